@@ -1,0 +1,217 @@
+import type { LinkSource } from '../../platform/link-source';
+import { sl, type ServiceRegistry } from '../service-locator/service-registry';
+import {
+  MapToken,
+  TextToken,
+  initialRouteArgsName,
+  initialRouteName,
+} from '../service-locator/tokens';
+import { devLog } from './developer-log';
+
+/** The navigator operations that links need; the app's navigator provides them. */
+export interface LinkNavigator {
+  push(name: string, args?: unknown): unknown;
+  /** Pushes, then removes the routes below the new one until the predicate accepts one. */
+  pushAndRemoveUntil(
+    name: string,
+    predicate: (route: unknown, index: number) => boolean,
+    args?: unknown,
+  ): unknown;
+}
+
+/** Holds the navigator of the moment (none while no view tree exists). */
+export interface LinkNavigatorKey {
+  readonly current: LinkNavigator | null | undefined;
+}
+
+export type InitialRouteArgs = Readonly<Record<string, unknown>>;
+
+/** The confirmation type a confirmation link gives the confirmation screen. */
+export const signupConfirmType = 'signup';
+
+/** One handler per kind of link; `_determineRedirect` calls exactly one of them. */
+export interface LinkHandlers<R> {
+  home(): R;
+  login(email: string | undefined): R;
+  confirm(token: string): R;
+  password(token: string): R;
+  account(): R;
+  profile(): R;
+  invite(uuid: string): R;
+}
+
+/** The route a link opens, with its screen's arguments. */
+interface Destination {
+  readonly route: string;
+  readonly args?: InitialRouteArgs;
+}
+
+const removeAll = (): boolean => false;
+const keepFirst = (_route: unknown, index: number): boolean => index === 0;
+
+/**
+ * Deep links: the launch link decides the first route (registered before the view tree
+ * exists); links that arrive later navigate at once.
+ */
+export class AppLinksHandler {
+  private subscription: (() => void) | undefined;
+
+  constructor(
+    private readonly linkSource: LinkSource,
+    private readonly isSignedIn: () => boolean,
+    private readonly registry: ServiceRegistry = sl,
+  ) {}
+
+  /** Whether a link is one of the app's deep links (anything but an unknown path). */
+  static isAppLink(link: string): boolean {
+    const yes = () => true;
+    const all = {
+      home: yes,
+      login: yes,
+      confirm: yes,
+      password: yes,
+      account: yes,
+      profile: yes,
+      invite: yes,
+    };
+    return classifyLink(link, all, () => false) ?? false;
+  }
+
+  /** Registers "initial_route" (and, for some links, "initial_route_args") from the launch link; never fails. */
+  async checkInitialUri(): Promise<void> {
+    let destination: Destination;
+    try {
+      const link = await this.linkSource.getLaunchLink();
+      destination = this._determineRedirect<Destination>(
+        link,
+        {
+          home: () => ({ route: '/home' }),
+          login: () => ({ route: '/auth' }),
+          confirm: (token) => ({
+            route: '/auth/confirm-email',
+            args: { type: signupConfirmType, token },
+          }),
+          password: (token) => ({ route: '/auth/reset-password', args: { token } }),
+          account: () => ({ route: '/settings' }),
+          profile: () => ({ route: this.isSignedIn() ? '/settings/profile' : '/auth' }),
+          invite: (uuid) =>
+            this.isSignedIn() ? { route: '/groups/join', args: { uuid } } : { route: '/auth' },
+        },
+        () => ({ route: '/splash' }),
+      ) ?? { route: '/splash' };
+    } catch (e) {
+      devLog('AppLinksHandler', e);
+      destination = { route: '/splash' };
+    }
+    this.register(destination);
+  }
+
+  /** Handles each later link with the navigator the key holds at that moment; replaces an earlier subscription. */
+  listen(navigatorKey: LinkNavigatorKey): void {
+    this.cancel();
+    this.subscription = this.linkSource.onLink((link) => {
+      try {
+        this.handleLater(link, navigatorKey);
+      } catch (e) {
+        devLog('AppLinksHandler', e);
+      }
+    });
+  }
+
+  cancel(): void {
+    this.subscription?.();
+    this.subscription = undefined;
+  }
+
+  /**
+   * Classifies a link by its path segments (empty ones dropped, compared exactly) and calls
+   * one handler; an unknown link goes to `other` with its path, or to nothing when none is given.
+   */
+  _determineRedirect<R>(
+    link: string | undefined,
+    handlers: LinkHandlers<R>,
+    other?: (path: string | undefined) => R,
+  ): R | undefined {
+    return classifyLink(link, handlers, other);
+  }
+
+  private handleLater(link: string, key: LinkNavigatorKey): void {
+    const signedIn = () => this.isSignedIn();
+    this._determineRedirect<void>(link, {
+      home: () => key.current?.pushAndRemoveUntil('/home', removeAll),
+      login: (email) => {
+        if (signedIn()) key.current?.push('/auth');
+        else key.current?.pushAndRemoveUntil('/auth', removeAll, { email });
+      },
+      confirm: (token) =>
+        key.current?.pushAndRemoveUntil('/auth/confirm-email', keepFirst, {
+          type: signupConfirmType,
+          token,
+        }),
+      password: (token) =>
+        key.current?.pushAndRemoveUntil('/auth/reset-password', keepFirst, { token }),
+      account: () => key.current?.push('/settings'),
+      profile: () => key.current?.push(signedIn() ? '/settings/profile' : '/auth'),
+      invite: (uuid) => {
+        if (signedIn()) key.current?.push('/groups/join', { uuid });
+        else key.current?.push('/auth');
+      },
+    });
+  }
+
+  /** Replaces any earlier registration, so the arguments of an older link never linger. */
+  private register({ route, args }: Destination): void {
+    const r = this.registry;
+    if (r.isRegistered(TextToken, initialRouteName)) r.unregister(TextToken, initialRouteName);
+    if (r.isRegistered(MapToken, initialRouteArgsName))
+      r.unregister(MapToken, initialRouteArgsName);
+    r.registerSingleton(TextToken, route, { name: initialRouteName });
+    if (args) r.registerSingleton(MapToken, args, { name: initialRouteArgsName });
+  }
+}
+
+function classifyLink<R>(
+  link: string | undefined,
+  handlers: LinkHandlers<R>,
+  other?: (path: string | undefined) => R,
+): R | undefined {
+  if (link === undefined || link === '') return other?.(undefined);
+  const url = parseLink(link);
+  if (!url) return other?.(link);
+  const segments = url.pathname
+    .split('/')
+    .filter((s) => s !== '')
+    .map(decodeSegment);
+  const query = url.searchParams;
+  const is = (...expected: string[]) =>
+    segments.length === expected.length && expected.every((s, i) => segments[i] === s);
+
+  if (segments.length === 0 || is('home')) return handlers.home();
+  if (is('auth', 'login') || is('auth', 'register'))
+    return handlers.login(query.get('email') ?? undefined);
+  const token = query.get('verify_token');
+  if (is('auth', 'confirm-email') && token !== null) return handlers.confirm(token);
+  if (is('auth', 'password-recovery') && token !== null) return handlers.password(token);
+  if (is('my-account')) return handlers.account();
+  if (is('my-account', 'profile') || is('my-account', 'profile', 'edit')) return handlers.profile();
+  if (segments.length === 2 && segments[0] === 'invite') return handlers.invite(segments[1]);
+  return other?.(url.pathname);
+}
+
+function parseLink(link: string): URL | undefined {
+  try {
+    // A bare path ("/invite/abc") is read against a placeholder origin; only path and query matter.
+    return new URL(link, 'app://links/');
+  } catch {
+    devLog('AppLinksHandler', `not a link: ${link}`);
+    return undefined;
+  }
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
