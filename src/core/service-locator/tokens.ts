@@ -2,10 +2,20 @@ import { token } from './service-registry';
 import type { StorageHelper } from '../helpers/storage-helper';
 import type { PreferenceStore } from '../../platform/preference-store';
 import type { AppLinksHandler } from '../helpers/app-links-handler';
+import type { HttpHelper } from '../helpers/http-helper';
+import type { AnalyticsHelper } from '../helpers/analytics-helper';
+import type { AudioPlayer } from '../helpers/audio-player';
+import type { AssetAudioPlayer } from '../../platform/asset-audio-player';
+import type { UrlHelper } from '../helpers/url-helper';
 
 // Tokens of the core registrations. Each feature keeps its own tokens in its registration file.
 export const PreferenceStoreToken = token<PreferenceStore>('PreferenceStore');
 export const StorageHelperToken = token<StorageHelper>('StorageHelper');
+export const HttpHelperToken = token<HttpHelper>('HttpHelper');
+export const AnalyticsHelperToken = token<AnalyticsHelper>('AnalyticsHelper');
+export const AudioPlayerToken = token<AudioPlayer>('AudioPlayer');
+export const AssetAudioPlayerToken = token<AssetAudioPlayer>('AssetAudioPlayer');
+export const UrlHelperToken = token<UrlHelper>('UrlHelper');
 
 // Named instances: the text "initial_route" and the optional map "initial_route_args".
 export const TextToken = token<string>('String');

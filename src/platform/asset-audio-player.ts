@@ -1,0 +1,44 @@
+/** Plays sound files shipped among the app's assets. */
+export interface AssetAudioPlayer {
+  /** Starts the asset at once, stopping whatever this player was playing; resolves once it plays. */
+  play(path: string): Promise<void>;
+  /** Releases the player; later plays fail. */
+  dispose(): void;
+}
+
+function assetUrl(path: string, base: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('/')) return path;
+  // Relative to the app's root, not to the current route's address.
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+}
+
+/** One media element reused for every sound (browsers and the phone's web view). */
+export class HtmlAssetAudioPlayer implements AssetAudioPlayer {
+  private element: HTMLAudioElement | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly createElement: () => HTMLAudioElement = () => new Audio(),
+    private readonly base: string = import.meta.env?.BASE_URL ?? '/',
+  ) {}
+
+  async play(path: string): Promise<void> {
+    if (this.disposed) throw new Error('The audio player has been released');
+    this.element ??= this.createElement();
+    const element = this.element;
+    element.pause();
+    // Setting the source reloads the element, so the same sound starts over too.
+    element.src = assetUrl(path, this.base);
+    await element.play();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    const element = this.element;
+    this.element = undefined;
+    if (!element) return;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+  }
+}
