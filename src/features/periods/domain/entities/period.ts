@@ -1,8 +1,6 @@
-/** A time of day; equal to another when hour and minute agree. */
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+import type { TimeOfDay } from '../../../../core/utils/dates';
+
+export type { TimeOfDay };
 
 export function isSameTimeOfDay(
   a: TimeOfDay | null | undefined,
@@ -25,7 +23,9 @@ const pictureColors: Readonly<Record<string, number>> = {
 
 /** The colour a loaded period takes from its picture; an unknown picture is fully transparent. */
 export function backgroundColorOf(backgroundImage: string): number {
-  return Object.hasOwn(pictureColors, backgroundImage) ? pictureColors[backgroundImage] : 0x00000000;
+  return Object.hasOwn(pictureColors, backgroundImage)
+    ? pictureColors[backgroundImage]
+    : 0x00000000;
 }
 
 export interface PeriodFields {
