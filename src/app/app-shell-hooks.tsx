@@ -1,0 +1,10 @@
+import type { ReactNode } from 'react';
+import type { NavigatorKey } from './navigator-view';
+
+/**
+ * The layers between the app-wide holders and the loading overlay: the account listener and
+ * the feature tour join here as they land.
+ */
+export function AppShellHooks({ children }: { navigatorKey: NavigatorKey; children: ReactNode }) {
+  return <>{children}</>;
+}

@@ -1,0 +1,129 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonAlert, IonIcon } from '@ionic/react';
+import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import type { Message } from '../core/errors/message';
+import { tr } from '../core/utils/localization';
+import { appConfig } from '../core/constants/app-config';
+import { AppUtils } from '../core/utils/app-utils';
+import './app-snackbar.css';
+
+export interface AppSnackbar {
+  showSuccessSnackbar(text: string): void;
+  showErrorSnackbar(message: Message): void;
+}
+
+type BarInput = { kind: 'success'; text: string } | { kind: 'error'; message: Message };
+type Bar = BarInput & { id: number };
+
+const SnackbarContext = createContext<AppSnackbar | undefined>(undefined);
+
+const SHOW_MS = 4000;
+
+/** The support mail for an error: subject "Error: " and the shown text, body the raw text. */
+export function errorMailUrl(message: Message, supportEmail = appConfig.supportEmail): string {
+  const subject = encodeURIComponent(`Error: ${message.toString()}`);
+  const body = encodeURIComponent(message.message ?? '');
+  return `mailto:${supportEmail}?subject=${subject}&body=${body}`;
+}
+
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const [bar, setBar] = useState<Bar | undefined>();
+  const [details, setDetails] = useState<Message | undefined>();
+  const nextId = useRef(1);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  const show = useCallback((next: BarInput) => {
+    clearTimeout(timer.current);
+    const id = nextId.current++;
+    setBar({ ...next, id });
+    timer.current = setTimeout(() => setBar((b) => (b?.id === id ? undefined : b)), SHOW_MS);
+  }, []);
+
+  const api = useMemo<AppSnackbar>(
+    () => ({
+      showSuccessSnackbar: (text) => show({ kind: 'success', text }),
+      showErrorSnackbar: (message) => show({ kind: 'error', message }),
+    }),
+    [show],
+  );
+
+  return (
+    <SnackbarContext.Provider value={api}>
+      {children}
+      {bar?.kind === 'success' && (
+        <div className="app-snackbar app-snackbar-success" role="status" key={bar.id}>
+          <IonIcon icon={checkmarkCircle} className="app-snackbar-icon" aria-hidden />
+          <span className="app-snackbar-text text-body-medium">{bar.text}</span>
+        </div>
+      )}
+      {bar?.kind === 'error' && (
+        <SwipeAway key={bar.id} onDismiss={() => setBar(undefined)}>
+          <div className="app-snackbar app-snackbar-error" role="alert">
+            <IonIcon icon={alertCircle} className="app-snackbar-icon" aria-hidden />
+            <span className="app-snackbar-text text-label-large">{bar.message.toString()}</span>
+            <button
+              type="button"
+              className="app-snackbar-action"
+              onClick={() => {
+                setDetails(bar.message);
+                setBar(undefined);
+              }}
+            >
+              {tr('error_messages.details')}
+            </button>
+          </div>
+        </SwipeAway>
+      )}
+      <IonAlert
+        isOpen={details !== undefined}
+        header={tr('error_messages.error_title')}
+        message={details?.message ?? ''}
+        onDidDismiss={() => setDetails(undefined)}
+        buttons={[
+          { text: tr('common.close'), role: 'cancel' },
+          {
+            text: tr('error_messages.send_error'),
+            handler: () => {
+              if (details) AppUtils.openUrl(errorMailUrl(details));
+            },
+          },
+        ]}
+      />
+    </SnackbarContext.Provider>
+  );
+}
+
+/** Dismissed by a horizontal swipe. */
+function SwipeAway({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
+  const start = useRef<number | undefined>(undefined);
+  const [dx, setDx] = useState(0);
+  return (
+    <div
+      className="app-snackbar-swipe"
+      style={{ transform: dx ? `translateX(${dx}px)` : undefined, opacity: dx ? Math.max(0.2, 1 - Math.abs(dx) / 300) : undefined }}
+      onPointerDown={(e) => {
+        start.current = e.clientX;
+      }}
+      onPointerMove={(e) => {
+        if (start.current !== undefined) setDx(e.clientX - start.current);
+      }}
+      onPointerUp={() => {
+        if (Math.abs(dx) > 80) onDismiss();
+        start.current = undefined;
+        setDx(0);
+      }}
+      onPointerCancel={() => {
+        start.current = undefined;
+        setDx(0);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function useSnackbar(): AppSnackbar {
+  const api = useContext(SnackbarContext);
+  if (!api) throw new Error('No message bar host above this view');
+  return api;
+}

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { sl } from '../core/service-locator/service-registry';
+import { MapToken, TextToken, initialRouteArgsName, initialRouteName } from '../core/service-locator/tokens';
+import { telemetry } from '../platform/telemetry';
+import type { GeneratedRoute, RouteSettings } from './navigator';
+
+type PageBuilder = (args: unknown) => ReactNode;
+
+/** The route table: name to page. Each screen's entry lands together with the screen. */
+const table: Record<string, PageBuilder> = {};
+
+/** The routes whose pages sit above their leading parts when the app starts on them. */
+const leadingParts: Record<string, readonly string[]> = {
+  '/auth/confirm-email': ['/auth'],
+  '/auth/reset-password': ['/auth'],
+  '/groups/join': ['/groups'],
+  '/settings/profile': ['/settings'],
+};
+
+function UnknownRoutePage({ name }: { name: string }) {
+  return (
+    <div className="app-unknown-route" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span className="text-body-medium">{`No route defined for ${name}`}</span>
+    </div>
+  );
+}
+
+export interface RoutesApi {
+  readonly routes: Readonly<Record<string, PageBuilder>>;
+  define(name: string, builder: PageBuilder): void;
+  readonly initialRoute: string;
+  initialStack(initial?: string): string[];
+  onGenerateRoute(settings: RouteSettings): GeneratedRoute | null;
+  _onUnknownRoute(settings: RouteSettings): GeneratedRoute;
+  _initialArgs(): Readonly<Record<string, unknown>> | undefined;
+}
+
+export const Routes: RoutesApi = {
+  get routes(): Readonly<Record<string, PageBuilder>> {
+    return table;
+  },
+
+  /** Adds a screen's entry to the table. */
+  define(name: string, builder: PageBuilder): void {
+    table[name] = builder;
+  },
+
+  get initialRoute(): string {
+    return sl.get(TextToken, initialRouteName);
+  },
+
+  /** The stack the app starts with: the first route above each of its leading parts. */
+  initialStack(initial?: string): string[] {
+    initial ??= Routes.initialRoute;
+    return [...(leadingParts[initial] ?? []), initial];
+  },
+
+  onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
+    telemetry.screens.logScreenView(settings.name);
+    if (settings.name === '/') return null;
+    const builder = table[settings.name];
+    if (!builder) return Routes._onUnknownRoute(settings);
+    return { settings, build: () => builder(settings.arguments) };
+  },
+
+  _onUnknownRoute(settings: RouteSettings): GeneratedRoute {
+    return { settings, build: () => <UnknownRoutePage name={settings.name} /> };
+  },
+
+  /** The arguments registered for the first route; reading them removes the registration. */
+  _initialArgs(): Readonly<Record<string, unknown>> | undefined {
+    if (!sl.isRegistered(MapToken, initialRouteArgsName)) return undefined;
+    const args = sl.get(MapToken, initialRouteArgsName);
+    sl.unregister(MapToken, initialRouteArgsName);
+    return args;
+  },
+};

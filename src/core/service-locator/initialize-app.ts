@@ -1,0 +1,28 @@
+import { sl, type ServiceRegistry } from './service-registry';
+import { initializeCoreServices } from './core-services';
+import { StorageHelperToken } from './tokens';
+import { decideCloudMode, isCloudMode, setCloudMode } from './cloud-mode';
+
+/**
+ * Fills the registry in its fixed order and decides the cloud-mode flag. No step catches
+ * errors: a failing step ends the start-up.
+ */
+export async function initializeApp({ firstInit = true, registry = sl }: { firstInit?: boolean; registry?: ServiceRegistry } = {}): Promise<void> {
+  await initializeCoreServices(registry, firstInit);
+  setCloudMode(decideCloudMode(registry.get(StorageHelperToken)));
+  void isCloudMode;
+}
+
+let reinitialized = false;
+
+/** Whether a re-initialisation was started in this run of the process. */
+export function reinitializationStarted(): boolean {
+  return reinitialized;
+}
+
+/** Empties the registry (running the disposals) and fills it again without the first-start work. */
+export async function reinitializeApp(registry: ServiceRegistry = sl): Promise<void> {
+  reinitialized = true;
+  await registry.reset();
+  await initializeApp({ firstInit: false, registry });
+}
