@@ -1,0 +1,55 @@
+import { ParsingException } from '../../../../core/errors/exceptions';
+import { tryParseIsoDateTime } from '../../../../core/utils/iso-date';
+import { Done } from '../../domain/entities/done';
+import { asMap, describe, MapReader, type JsonMap } from './map-reading';
+
+/**
+ * A completion in its stored form. The server writes its date as ISO-8601 text, a row as
+ * milliseconds since the epoch; the reader tells them apart by that.
+ */
+export class DoneModel extends Done {
+  static fromMap(value: unknown): DoneModel {
+    const reader = new MapReader(asMap(value, 'A completion'), 'The completion');
+    const rawDate = reader.raw('date');
+    let date: Date;
+    if (typeof rawDate === 'string') {
+      const parsed = tryParseIsoDateTime(rawDate);
+      if (!parsed)
+        throw new ParsingException(
+          `The completion "date" must be ISO-8601, got ${describe(rawDate)}`,
+        );
+      date = parsed.instant;
+    } else {
+      date = new Date(reader.int('date'));
+      if (Number.isNaN(date.getTime()))
+        throw new ParsingException(`The completion "date" ${String(rawDate)} is out of range`);
+    }
+    return new DoneModel({
+      id: reader.optionalInt('id'),
+      habitId: reader.int('habit_id'),
+      date,
+      amount: reader.int('amount'),
+      penalty: reader.optionalBool('penalty') ?? false,
+    });
+  }
+
+  static fromEntity(done: Done): DoneModel {
+    return new DoneModel({
+      id: done.id,
+      habitId: done.habitId,
+      date: done.date,
+      amount: done.amount,
+      penalty: done.penalty,
+    });
+  }
+
+  /** The row form; the table has no column for the penalty mark. */
+  toMap(): JsonMap {
+    return {
+      id: this.id ?? null,
+      habit_id: this.habitId,
+      date: this.date.getTime(),
+      amount: this.amount,
+    };
+  }
+}
