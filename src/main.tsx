@@ -13,6 +13,7 @@ import { initializeApp } from './core/service-locator/initialize-app';
 import { corePlatform } from './core/service-locator/core-services';
 import { App } from './app/app';
 import { CrashBoundary, installGlobalErrorHandlers } from './app/crash-boundary';
+import { Phoenix } from './features/common/phoenix';
 
 setupIonicReact({ mode: 'md' });
 corePlatform.installCrashHook = () => installGlobalErrorHandlers();
@@ -21,7 +22,9 @@ async function main(): Promise<void> {
   await initializeApp();
   createRoot(document.getElementById('root')!).render(
     <CrashBoundary>
-      <App />
+      <Phoenix>
+        <App />
+      </Phoenix>
     </CrashBoundary>,
   );
 }
