@@ -7,6 +7,7 @@ import type { AnalyticsHelper } from '../helpers/analytics-helper';
 import type { AudioPlayer } from '../helpers/audio-player';
 import type { AssetAudioPlayer } from '../../platform/asset-audio-player';
 import type { UrlHelper } from '../helpers/url-helper';
+import type { DatabaseHelper } from '../helpers/database-helper';
 
 // Tokens of the core registrations. Each feature keeps its own tokens in its registration file.
 export const PreferenceStoreToken = token<PreferenceStore>('PreferenceStore');
@@ -16,6 +17,7 @@ export const AnalyticsHelperToken = token<AnalyticsHelper>('AnalyticsHelper');
 export const AudioPlayerToken = token<AudioPlayer>('AudioPlayer');
 export const AssetAudioPlayerToken = token<AssetAudioPlayer>('AssetAudioPlayer');
 export const UrlHelperToken = token<UrlHelper>('UrlHelper');
+export const DatabaseHelperToken = token<DatabaseHelper>('DatabaseHelper');
 
 // Named instances: the text "initial_route" and the optional map "initial_route_args".
 export const TextToken = token<string>('String');

@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RowOperations, SqlUsageError, type QueryOptions, type RowValues } from './database-rows';
+import { IndexedDbFileStore } from '../../platform/sqlite/database-file-store';
+import { SqlJsDriver } from '../../platform/sqlite/sqljs-driver';
+import type { SqliteConnection } from '../../platform/sqlite/sqlite-driver';
+
+const cleanup: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const c of cleanup.splice(0).reverse()) await c();
+});
+
+async function periods(): Promise<SqliteConnection> {
+  const store = new IndexedDbFileStore(`rows-test-${Math.random().toString(36).slice(2)}`);
+  const db = await new SqlJsDriver({ store }).open('rows.db');
+  cleanup.push(
+    () => store.close(),
+    () => db.close(),
+  );
+  await db.transaction(async (tx) => {
+    await tx.run(
+      'CREATE TABLE periods(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, start TEXT, `end` TEXT, `order` INTEGER)',
+    );
+    const rows = new RowOperations(tx);
+    await rows.insert('periods', { name: 'b', start: '05:00', end: '09:00', order: 2 });
+    await rows.insert('periods', { name: 'a', start: '05:00', end: '12:00', order: 1 });
+    await rows.insert('periods', { name: 'c', start: '18:00', end: '22:00', order: 1 });
+  });
+  return db;
+}
+
+const read = (db: SqliteConnection, options: QueryOptions) =>
+  db.read((tx) => new RowOperations(tx).getData('periods', options));
+
+describe('getData orderings', () => {
+  it.each([
+    ['`order`', ['a', 'c', 'b']],
+    ['`order` DESC, name', ['b', 'a', 'c']],
+    ['"order" asc,name desc', ['c', 'a', 'b']],
+    ['start, `end` DESC', ['a', 'b', 'c']],
+  ])('%s', async (orderBy, names) => {
+    const db = await periods();
+    expect((await read(db, { orderBy })).map((r) => r.name)).toEqual(names);
+  });
+
+  it.each([
+    '',
+    'order',
+    'name; DROP TABLE periods',
+    '(SELECT 1)',
+    'name DESC LIMIT 1',
+    'random()',
+    '`order`--',
+  ])('refuses %j', async (orderBy) => {
+    const db = await periods();
+    // "order" unquoted is a reserved word; everything else is not a plain column list.
+    await expect(read(db, { orderBy })).rejects.toThrow(
+      orderBy === 'order' ? Error : SqlUsageError,
+    );
+  });
+});
+
+describe('getData and delete conditions', () => {
+  it.each([
+    [{ where: "name = 'a'" }, /arguments/],
+    [{ where: 'name = "a"' }, /arguments/],
+    [{ where: 'id = ?; DELETE FROM periods', args: [1] }, /arguments/],
+    [{ where: 'id = ? -- x', args: [1] }, /arguments/],
+    [{ where: 'id = ?' }, /1 placeholders but 0 arguments/],
+    [{ where: 'id = ?', args: [1, 2] }, /1 placeholders but 2 arguments/],
+    [{ args: [1] }, /without a condition/],
+    [{ where: '  ' }, /empty/],
+  ] as [QueryOptions, RegExp][])('refuses %j', async (options, message) => {
+    const db = await periods();
+    await expect(read(db, options)).rejects.toThrow(message);
+  });
+
+  it('refuses a deletion without a condition, and deletes nothing', async () => {
+    const db = await periods();
+    await expect(
+      db.transaction((tx) => new RowOperations(tx).delete('periods', [], '')),
+    ).rejects.toThrow(SqlUsageError);
+    expect(await read(db, {})).toHaveLength(3);
+  });
+});
+
+describe('insert', () => {
+  it.each([
+    [
+      'a table name that is not a name',
+      'periods; DROP TABLE periods',
+      { name: 'x' },
+      /table or column name/,
+    ],
+    [
+      'a column name that is not a name',
+      'periods',
+      { 'name) VALUES (1); --': 'x' },
+      /table or column name/,
+    ],
+    [
+      'an undefined value',
+      'periods',
+      { name: undefined },
+      /Column name of periods cannot store undefined/,
+    ],
+    ['an object value', 'periods', { name: { a: 1 } }, /Column name of periods cannot store/],
+  ] as [string, string, RowValues, RegExp][])('refuses %s', async (_label, table, row, message) => {
+    const db = await periods();
+    await expect(db.transaction((tx) => new RowOperations(tx).insert(table, row))).rejects.toThrow(
+      message,
+    );
+    expect(await read(db, {})).toHaveLength(3);
+  });
+
+  it('stores an empty row with the defaults', async () => {
+    const db = await periods();
+    expect(await db.transaction((tx) => new RowOperations(tx).insert('periods', {}))).toBe(4);
+  });
+});

@@ -1,0 +1,136 @@
+import {
+  bindableArgs,
+  type SqlArg,
+  type SqlExecutor,
+  type SqlRow,
+} from '../../platform/sqlite/sqlite-driver';
+
+export type { SqlArg, SqlRow, SqlValue } from '../../platform/sqlite/sqlite-driver';
+
+/** A row to store: column name to value. */
+export type RowValues = Readonly<Record<string, SqlArg>>;
+
+export interface QueryOptions {
+  /**
+   * An SQL condition written in the app's own code, with "?" for every value; the values go
+   * in `args`, never into the text (quotes, ";" and comments are refused).
+   */
+  readonly where?: string;
+  readonly args?: readonly SqlArg[];
+  /** Column names, each optionally followed by ASC or DESC, separated by commas. */
+  readonly orderBy?: string;
+}
+
+/** The generic row operations of the local tables. */
+export interface DatabaseRows {
+  /** Inserts the row, replacing one with the same primary key; gives the row id. */
+  insert(table: string, row: RowValues): Promise<number>;
+  /** The matching rows, all columns. */
+  getData(table: string, options?: QueryOptions): Promise<SqlRow[]>;
+  /** Deletes the rows matching `where`; gives their number. */
+  delete(table: string, args: readonly SqlArg[], where: string): Promise<number>;
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const ORDER_TERM = String.raw`(?:[A-Za-z_][A-Za-z0-9_]*|\x60[A-Za-z_][A-Za-z0-9_]*\x60|"[A-Za-z_][A-Za-z0-9_]*")(?:\s+(?:ASC|DESC))?`;
+const ORDER_BY = new RegExp(String.raw`^\s*${ORDER_TERM}(?:\s*,\s*${ORDER_TERM})*\s*$`, 'i');
+const FORBIDDEN_IN_CONDITION = /['";]|--|\/\*/;
+
+export class SqlUsageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SqlUsageError';
+  }
+}
+
+/** A table or column name, checked and quoted (also the reserved words end and order). */
+export function quoteIdentifier(name: string): string {
+  if (typeof name !== 'string' || !IDENTIFIER.test(name))
+    throw new SqlUsageError(`Not a valid table or column name: ${JSON.stringify(name)}`);
+  return `\`${name}\``;
+}
+
+function checkCondition(where: string, args: readonly SqlArg[]): void {
+  if (typeof where !== 'string' || where.trim() === '')
+    throw new SqlUsageError('The condition is empty');
+  if (FORBIDDEN_IN_CONDITION.test(where)) {
+    throw new SqlUsageError(`Values belong in the arguments, not in the condition: ${where}`);
+  }
+  const placeholders = (where.match(/\?/g) ?? []).length;
+  if (placeholders !== args.length) {
+    throw new SqlUsageError(
+      `The condition has ${placeholders} placeholders but ${args.length} arguments were given: ${where}`,
+    );
+  }
+}
+
+/** The row operations as statements on one executor (a transaction or a read). */
+export class RowOperations implements DatabaseRows {
+  constructor(private readonly db: SqlExecutor) {}
+
+  async insert(table: string, row: RowValues): Promise<number> {
+    const columns = Object.keys(row);
+    const values = columns.map((column) => {
+      try {
+        return bindableArgs([row[column]])[0];
+      } catch {
+        throw new SqlUsageError(
+          `Column ${column} of ${table} cannot store ${describe(row[column])}`,
+        );
+      }
+    });
+    const sql =
+      columns.length === 0
+        ? `INSERT OR REPLACE INTO ${quoteIdentifier(table)} DEFAULT VALUES`
+        : `INSERT OR REPLACE INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    return (await this.db.run(sql, values)).lastInsertRowId;
+  }
+
+  async getData(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+    const args = options.args ?? [];
+    let sql = `SELECT * FROM ${quoteIdentifier(table)}`;
+    if (options.where !== undefined) {
+      checkCondition(options.where, args);
+      sql += ` WHERE ${options.where}`;
+    } else if (args.length > 0) {
+      throw new SqlUsageError('Arguments were given without a condition');
+    }
+    if (options.orderBy !== undefined) {
+      if (!ORDER_BY.test(options.orderBy))
+        throw new SqlUsageError(`Not a valid ordering: ${options.orderBy}`);
+      sql += ` ORDER BY ${options.orderBy}`;
+    }
+    return this.db.query(sql, args);
+  }
+
+  async delete(table: string, args: readonly SqlArg[], where: string): Promise<number> {
+    checkCondition(where, args);
+    return (await this.db.run(`DELETE FROM ${quoteIdentifier(table)} WHERE ${where}`, args))
+      .changes;
+  }
+
+  /** Sets the given columns of the matching rows; gives their number. */
+  async update(
+    table: string,
+    values: RowValues,
+    where: string,
+    args: readonly SqlArg[],
+  ): Promise<number> {
+    checkCondition(where, args);
+    const columns = Object.keys(values);
+    if (columns.length === 0) throw new SqlUsageError('Nothing to update');
+    const sql = `UPDATE ${quoteIdentifier(table)} SET ${columns.map((c) => `${quoteIdentifier(c)} = ?`).join(', ')} WHERE ${where}`;
+    return (await this.db.run(sql, [...columns.map((c) => values[c]), ...args])).changes;
+  }
+
+  /** Every row of the table in table order. */
+  all(table: string): Promise<SqlRow[]> {
+    return this.db.query(`SELECT * FROM ${quoteIdentifier(table)} ORDER BY rowid`);
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'number') return String(value);
+  return `a value of type ${typeof value}`;
+}

@@ -1,0 +1,17 @@
+import { Capacitor } from '@capacitor/core';
+import { IndexedDbFileStore } from './database-file-store';
+import type { SqliteDriver } from './sqlite-driver';
+import { SqlJsDriver } from './sqljs-driver';
+
+let driver: Promise<SqliteDriver> | undefined;
+
+/**
+ * The SQLite engine of this platform, one per context: the native plugin on phones, sql.js
+ * with its files in IndexedDB in browsers and workers (the plugin's own web mode is not used).
+ */
+export function platformSqliteDriver(): Promise<SqliteDriver> {
+  driver ??= Capacitor.isNativePlatform()
+    ? import('./capacitor-driver').then((m) => new m.CapacitorSqliteDriver())
+    : Promise.resolve(new SqlJsDriver({ store: new IndexedDbFileStore() }));
+  return driver;
+}

@@ -1,0 +1,68 @@
+/**
+ * The port between the database helper and a concrete SQLite engine: sql.js (WASM) in browsers,
+ * workers and Node, the native plugin on phones.
+ */
+
+/** A value as SQLite hands it back. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** A value that may be bound to a "?" placeholder; truth values are stored as 1 and 0. */
+export type SqlArg = SqlValue | boolean;
+
+/** One result row: column name to value, all columns in the order the query gives them. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  readonly changes: number;
+  /** The rowid of the last row inserted on this connection. */
+  readonly lastInsertRowId: number;
+}
+
+/** Statements against one open connection; every value travels as a placeholder argument. */
+export interface SqlExecutor {
+  run(sql: string, args?: readonly SqlArg[]): Promise<RunResult>;
+  query(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]>;
+}
+
+export interface SqliteConnection {
+  /** Runs `work` alone on the newest stored state of the file (no other context in between). */
+  read<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` in one transaction. It resolves only once the changes are stored; when `work`
+   * or storing fails, nothing of it is kept and the error is passed on.
+   */
+  transaction<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Releases this handle; further calls fail. */
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** Opens the named database file, creating an empty one when there is none. */
+  open(name: string): Promise<SqliteConnection>;
+}
+
+export class DatabaseClosedError extends Error {
+  constructor(name: string) {
+    super(`The database ${name} is closed`);
+    this.name = 'DatabaseClosedError';
+  }
+}
+
+/** The argument list as the engines take it; anything else is refused with a clear error. */
+export function bindableArgs(args: readonly SqlArg[] | undefined): SqlValue[] {
+  if (args === undefined) return [];
+  if (!Array.isArray(args)) throw new TypeError('SQL arguments must be a list');
+  return args.map((value, i) => {
+    if (value === null || typeof value === 'string' || ArrayBuffer.isView(value)) return value;
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    throw new TypeError(`SQL argument ${i + 1} cannot be stored: ${describe(value)}`);
+  });
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'number') return String(value);
+  return typeof value;
+}

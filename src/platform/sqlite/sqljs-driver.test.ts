@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { IndexedDbFileStore, type DatabaseFileStore } from './database-file-store';
+import { SqlJsDriver } from './sqljs-driver';
+import type { SqliteConnection } from './sqlite-driver';
+
+const cleanup: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const c of cleanup.splice(0).reverse()) await c();
+});
+
+/** The IndexedDB store, with a switch that makes the next writes fail (a full disk, say). */
+class FailingStore implements DatabaseFileStore {
+  failWrites = false;
+  writes = 0;
+  constructor(private readonly inner: IndexedDbFileStore) {}
+  read(name: string) {
+    return this.inner.read(name);
+  }
+  generation(name: string) {
+    return this.inner.generation(name);
+  }
+  async write(name: string, bytes: Uint8Array, expected: string | undefined) {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.writes += 1;
+    return this.inner.write(name, bytes, expected);
+  }
+}
+
+async function setup(): Promise<{ store: FailingStore; db: SqliteConnection }> {
+  const inner = new IndexedDbFileStore(`driver-test-${Math.random().toString(36).slice(2)}`);
+  const store = new FailingStore(inner);
+  const db = await new SqlJsDriver({ store }).open('t.db');
+  cleanup.push(
+    () => inner.close(),
+    () => db.close(),
+  );
+  await db.transaction((tx) => tx.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)'));
+  return { store, db };
+}
+
+const values = (db: SqliteConnection) =>
+  db.read(async (tx) => (await tx.query('SELECT v FROM t ORDER BY id')).map((r) => r.v));
+
+describe('SqlJsDriver transactions', () => {
+  it('keep nothing of a transaction whose work fails', async () => {
+    const { store, db } = await setup();
+    const writes = store.writes;
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO t(v) VALUES (?)', ['lost']);
+        throw new Error('step failed');
+      }),
+    ).rejects.toThrow('step failed');
+    expect(await values(db)).toEqual([]);
+    expect(store.writes).toBe(writes);
+  });
+
+  it('reject a write that could not be stored, and forget it', async () => {
+    const { store, db } = await setup();
+    await db.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['kept']));
+    store.failWrites = true;
+    await expect(
+      db.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['unstored'])),
+    ).rejects.toThrow('QuotaExceededError');
+    store.failWrites = false;
+    expect(await values(db)).toEqual(['kept']);
+    // And the next stored write does not carry the rejected one along.
+    await db.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['next']));
+    const reopened = await new SqlJsDriver({ store }).open('t.db');
+    cleanup.push(() => reopened.close());
+    expect(await values(reopened)).toEqual(['kept', 'next']);
+  });
+
+  it('store nothing for a transaction that only reads', async () => {
+    const { store, db } = await setup();
+    const writes = store.writes;
+    await db.transaction((tx) => tx.query('SELECT * FROM t'));
+    expect(store.writes).toBe(writes);
+  });
+
+  it('give the changes and the new row id', async () => {
+    const { db } = await setup();
+    const first = await db.transaction((tx) =>
+      tx.run('INSERT INTO t(v) VALUES (?), (?)', ['a', 'b']),
+    );
+    expect(first).toEqual({ changes: 2, lastInsertRowId: 2 });
+    expect(await db.transaction((tx) => tx.run('UPDATE t SET v = ?', [true]))).toMatchObject({
+      changes: 2,
+    });
+    // A truth value is stored as 1 (kept as text by the TEXT column).
+    expect(await values(db)).toEqual(['1', '1']);
+  });
+
+  it('run exactly one statement per call', async () => {
+    const { db } = await setup();
+    await db.transaction((tx) => tx.run("INSERT INTO t(v) VALUES ('a'); DROP TABLE t"));
+    expect(await values(db)).toEqual(['a']);
+  });
+});
+
+describe('SqlJsDriver reads', () => {
+  it('refuse statements that would change the file unstored', async () => {
+    const { db } = await setup();
+    await expect(db.read((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['x']))).rejects.toThrow(
+      /transaction/,
+    );
+  });
+
+  it.each([
+    [undefined, /argument 1/],
+    [{ a: 1 }, /argument 1/],
+    [Number.NaN, /NaN/],
+  ])('refuse the argument %s', async (arg, message) => {
+    const { db } = await setup();
+    await expect(db.read((tx) => tx.query('SELECT ?', [arg as never]))).rejects.toThrow(message);
+  });
+});

@@ -1,0 +1,185 @@
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { ConnectionPool } from './connection-pool';
+import { StaleFileError, type DatabaseFileStore } from './database-file-store';
+import { contextSharedLock, type LockRunner } from './locks';
+import {
+  bindableArgs,
+  DatabaseClosedError,
+  type RunResult,
+  type SqlArg,
+  type SqlExecutor,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlRow,
+} from './sqlite-driver';
+
+let engine: Promise<SqlJsStatic> | undefined;
+
+/** The sql.js engine, loaded once per context. Node reads the WASM file itself; browsers fetch it. */
+export function loadSqlJs(): Promise<SqlJsStatic> {
+  const inNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+  engine ??= initSqlJs(inNode ? undefined : { locateFile: () => wasmUrl }).catch((e: unknown) => {
+    engine = undefined;
+    throw e;
+  });
+  return engine;
+}
+
+// Another context may write between our reload and our store; each such clash costs one retry.
+const MAX_STORE_ATTEMPTS = 10;
+
+export interface SqlJsDriverOptions {
+  readonly store: DatabaseFileStore;
+  /** Default: Web Locks, shared by every window and worker of the origin. */
+  readonly lock?: LockRunner;
+  readonly engine?: () => Promise<SqlJsStatic>;
+}
+
+/**
+ * SQLite in memory (sql.js) with its file kept in a `DatabaseFileStore`. Every operation holds
+ * the file's lock and first reloads the file when another context stored a newer one; every
+ * transaction that changed something stores the whole file before it resolves.
+ */
+export class SqlJsDriver implements SqliteDriver {
+  private readonly pool = new ConnectionPool();
+
+  constructor(private readonly options: SqlJsDriverOptions) {}
+
+  open(name: string): Promise<SqliteConnection> {
+    return this.pool.acquire(name, async () => {
+      const sql = await (this.options.engine ?? loadSqlJs)();
+      return new SqlJsConnection(
+        sql,
+        this.options.store,
+        name,
+        this.options.lock ?? contextSharedLock,
+      );
+    });
+  }
+}
+
+class SqlJsConnection implements SqliteConnection {
+  private db: Database | undefined;
+  /** The stored generation that `db` holds; meaningful only while `synced`. */
+  private generation: string | undefined;
+  private synced = false;
+  private closed = false;
+
+  constructor(
+    private readonly sql: SqlJsStatic,
+    private readonly store: DatabaseFileStore,
+    private readonly name: string,
+    private readonly lock: LockRunner,
+  ) {}
+
+  read<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.exclusive(async () => work(new SqlJsExecutor(await this.sync(), false)));
+  }
+
+  transaction<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.exclusive(async () => {
+      for (let attempt = 1; ; attempt += 1) {
+        const db = await this.sync();
+        const executor = new SqlJsExecutor(db, true);
+        let result: T;
+        try {
+          step(db, 'BEGIN');
+          result = await work(executor);
+          step(db, 'COMMIT');
+        } catch (e) {
+          try {
+            step(db, 'ROLLBACK');
+          } catch {
+            // SQLite may already have rolled back; the reload below restores the stored state anyway.
+          }
+          this.synced = false;
+          throw e;
+        }
+        if (!executor.wrote) return result;
+        try {
+          this.generation = await this.store.write(this.name, db.export(), this.generation);
+          return result;
+        } catch (e) {
+          // What is in memory is not what is stored: load the stored file before anything else.
+          this.synced = false;
+          if (e instanceof StaleFileError && attempt < MAX_STORE_ATTEMPTS) continue;
+          throw e;
+        }
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    // Waits for the operation in progress, if any.
+    return this.lock(this.lockName(), async () => {
+      this.db?.close();
+      this.db = undefined;
+      this.synced = false;
+    });
+  }
+
+  private lockName(): string {
+    return `dovrin-sqlite:${this.name}`;
+  }
+
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new DatabaseClosedError(this.name));
+    return this.lock(this.lockName(), async () => {
+      if (this.closed) throw new DatabaseClosedError(this.name);
+      return work();
+    });
+  }
+
+  /** The in-memory database, reloaded when the stored file is not the one it holds. */
+  private async sync(): Promise<Database> {
+    const stored = await this.store.generation(this.name);
+    if (this.db && this.synced && stored === this.generation) return this.db;
+    const file = await this.store.read(this.name);
+    const next = file ? new this.sql.Database(file.bytes) : new this.sql.Database();
+    this.db?.close();
+    this.db = next;
+    this.generation = file?.generation;
+    this.synced = true;
+    return next;
+  }
+}
+
+/** Runs exactly one statement (sql.js's own `run` without arguments would run several). */
+function step(db: Database, sql: string, args: readonly SqlArg[] = []): SqlRow[] {
+  const stmt = db.prepare(sql);
+  try {
+    stmt.bind(bindableArgs(args));
+    const rows: SqlRow[] = [];
+    while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+    return rows;
+  } finally {
+    stmt.free();
+  }
+}
+
+class SqlJsExecutor implements SqlExecutor {
+  wrote = false;
+
+  constructor(
+    private readonly db: Database,
+    private readonly writable: boolean,
+  ) {}
+
+  async run(sql: string, args?: readonly SqlArg[]): Promise<RunResult> {
+    if (!this.writable)
+      throw new Error('Statements that change the database must run in a transaction');
+    // Marked before running: a statement that fails half-way is rolled back with the transaction.
+    this.wrote = true;
+    step(this.db, sql, args);
+    const changes = this.db.getRowsModified();
+    const id = step(this.db, 'SELECT last_insert_rowid() AS id')[0]?.id;
+    return { changes, lastInsertRowId: typeof id === 'number' ? id : 0 };
+  }
+
+  async query(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]> {
+    return step(this.db, sql, args);
+  }
+}
