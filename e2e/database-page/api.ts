@@ -1,0 +1,13 @@
+import type { QueryOptions, RowValues } from '../../src/core/helpers/database-helper';
+import type { SqlRow } from '../../src/platform/sqlite/sqlite-driver';
+
+/** What the check page offers the browser tests on `window.dovrinDb`. */
+export interface DatabasePageApi {
+  insert(table: string, row: RowValues): Promise<number>;
+  getData(table: string, options?: QueryOptions): Promise<SqlRow[]>;
+  /** Has a dedicated worker open the database itself and insert the row. */
+  insertInWorker(table: string, row: RowValues): Promise<number>;
+}
+
+export type WorkerRequest = { id: number; table: string; row: RowValues };
+export type WorkerReply = { id: number; rowId?: number; error?: string };

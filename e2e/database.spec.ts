@@ -1,0 +1,126 @@
+import { test, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview, type PreviewServer } from 'vite';
+import type { DatabasePageApi } from './database-page/api';
+
+// The database code runs in a production build of a small page of its own (e2e/database-page),
+// so the app ships no test hook; it is the app's helper, driver and storage, unchanged.
+const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'database-page');
+let outDir: string;
+let server: PreviewServer;
+let origin: string;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  outDir = mkdtempSync(join(tmpdir(), 'dovrin-db-page-'));
+  await build({
+    configFile: false,
+    root: pageRoot,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true },
+  });
+  server = await preview({
+    configFile: false,
+    root: pageRoot,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  origin = server.resolvedUrls!.local[0];
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function openPage(page: Page): Promise<void> {
+  await page.goto(origin);
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+const category = (name: string, order = 0) => ({ id: null, name, color: 4_283_215_696, order });
+
+function names(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = (window as unknown as { dovrinDb: DatabasePageApi }).dovrinDb;
+    return (await db.getData('categories', { orderBy: 'id' })).map((r) => String(r.name));
+  });
+}
+
+function insert(page: Page, ...rows: ReturnType<typeof category>[]): Promise<number[]> {
+  return page.evaluate(async (list) => {
+    const db = (window as unknown as { dovrinDb: DatabasePageApi }).dovrinDb;
+    return Promise.all(list.map((row) => db.insert('categories', row)));
+  }, rows);
+}
+
+test('a written row is still there after a reload and after closing the page', async ({
+  context,
+  page,
+}) => {
+  await openPage(page);
+  expect(await insert(page, category('Health'))).toEqual([1]);
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  expect(await names(page)).toEqual(['Health']);
+
+  // The write resolved: closing the page at once loses nothing.
+  await insert(page, category('Study'));
+  await page.close();
+  const next = await context.newPage();
+  await openPage(next);
+  expect(await names(next)).toEqual(['Health', 'Study']);
+});
+
+test('two tabs never lose each other’s writes', async ({ context, page }) => {
+  const second = await context.newPage();
+  await openPage(page);
+  await openPage(second);
+
+  await insert(page, category('A1'));
+  await insert(second, category('B1'));
+  await insert(page, category('A2'));
+  await insert(second, category('B2'));
+  expect(await names(page)).toEqual(['A1', 'B1', 'A2', 'B2']);
+  expect(await names(second)).toEqual(['A1', 'B1', 'A2', 'B2']);
+
+  // At the same moment, from both tabs.
+  const batch = (prefix: string) =>
+    Array.from({ length: 8 }, (_, i) => category(`${prefix}${i}`, i));
+  await Promise.all([insert(page, ...batch('x')), insert(second, ...batch('y'))]);
+  const all = await names(second);
+  expect(all).toHaveLength(20);
+  expect(new Set(all)).toEqual(
+    new Set([
+      'A1',
+      'B1',
+      'A2',
+      'B2',
+      ...batch('x').map((c) => c.name),
+      ...batch('y').map((c) => c.name),
+    ]),
+  );
+});
+
+test('a worker opens the same file itself, and the page sees its write', async ({ page }) => {
+  await openPage(page);
+  await insert(page, category('page'));
+  const id = await page.evaluate(() =>
+    (window as unknown as { dovrinDb: DatabasePageApi }).dovrinDb.insertInWorker('categories', {
+      id: null,
+      name: 'worker',
+      color: null,
+      order: 1,
+    }),
+  );
+  expect(id).toBe(2);
+  await insert(page, category('page again'));
+  expect(await names(page)).toEqual(['page', 'worker', 'page again']);
+});
