@@ -76,8 +76,6 @@ export class IndexedDbFileStore implements DatabaseFileStore {
         resolve(db);
       };
       req.onerror = () => reject(req.error ?? new Error('Cannot open the database file store'));
-      req.onblocked = () =>
-        reject(new Error('The database file store is blocked by another context'));
     }).catch((e: unknown) => {
       this.db = undefined;
       throw e;
