@@ -8,7 +8,9 @@ import {
   StorageHelperToken,
   UrlHelperToken,
   AppLinksHandlerToken,
+  DatabaseHelperToken,
 } from './tokens';
+import { DatabaseHelperImpl } from '../helpers/database-helper';
 import { AppLinksHandler } from '../helpers/app-links-handler';
 import { platformLinkSource, type LinkSource } from '../../platform/link-source';
 import { platformPreferenceStore, type PreferenceStore } from '../../platform/preference-store';
@@ -58,6 +60,9 @@ export async function initializeCoreServices(registry: ServiceRegistry, firstIni
   const store = corePlatform.preferenceStore();
   if (firstInit) await firstStartWork(store);
   registry.registerLazySingleton(AnalyticsHelperToken, () => new AnalyticsHelperImpl(telemetry.analytics));
+  // Opened whatever the mode: the notification receivers and the one-time upload read it too.
+  const database = await DatabaseHelperImpl.instance();
+  registry.registerLazySingleton(DatabaseHelperToken, () => database, { dispose: (d) => d.close() });
   registry.registerLazySingleton(UrlHelperToken, () => new UrlHelperImpl());
   registry.registerLazySingleton(PreferenceStoreToken, () => store);
   const storage = await StorageHelperImpl.load(store);
