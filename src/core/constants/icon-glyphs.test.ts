@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { glyphCodePoints, iconGlyph } from './icon-glyphs';
+import { iconCodePoints, iconTable } from './icons';
+
+// Path data: a move first, then only commands, numbers and separators.
+const isPathData = (d: string) =>
+  /^\s*[Mm]/.test(d) && /^[MmLlHhVvCcSsQqTtAaZz\d.,\s+\-eE]+$/.test(d);
+
+describe('icon glyphs', () => {
+  it('draws every name of the icon table', () => {
+    const missing = [...iconTable]
+      .filter(([, icon]) => !iconGlyph(icon.codePoint))
+      .map(([name]) => name);
+    expect(missing).toEqual([]);
+  });
+
+  it('draws nothing that is not in the table', () => {
+    expect(glyphCodePoints().sort((a, b) => a - b)).toEqual(iconCodePoints);
+  });
+
+  it('holds well-formed drawings', () => {
+    const bad: string[] = [];
+    for (const codePoint of glyphCodePoints()) {
+      const glyph = iconGlyph(codePoint)!;
+      const box = glyph.viewBox.split(' ').map(Number);
+      if (box.length !== 4 || box.some(Number.isNaN) || box[2] <= 0 || box[3] <= 0) {
+        bad.push(`${codePoint}: viewBox ${glyph.viewBox}`);
+      }
+      if (glyph.paths.length === 0) bad.push(`${codePoint}: no paths`);
+      for (const p of glyph.paths) {
+        if (!isPathData(p.d)) bad.push(`${codePoint}: path ${p.d.slice(0, 40)}`);
+        if (p.stroke && !(p.stroke.width > 0)) bad.push(`${codePoint}: pen ${p.stroke.width}`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it.each([0, 59391, 59421, 59942, 59392.5, NaN])('has no glyph for %s', (codePoint) => {
+    expect(iconGlyph(codePoint)).toBeUndefined();
+  });
+
+  it('does not answer for inherited object keys', () => {
+    expect(iconGlyph('constructor' as unknown as number)).toBeUndefined();
+  });
+});
