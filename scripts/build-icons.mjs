@@ -11,7 +11,7 @@
 // Sources and licences are listed in assets/LICENSES.md.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outFile = join(root, 'src', 'core', 'constants', 'icon-glyphs.json');
@@ -645,7 +645,7 @@ function isWholeCanvas(content, viewBox) {
 
 const num = (v, fallback = 0) => (v === undefined ? fallback : Number(v));
 
-function shapeToPath(tag, a) {
+export function shapeToPath(tag, a) {
   switch (tag) {
     case 'path':
       return a.d;
@@ -724,7 +724,7 @@ const shapes = new Set(['path', 'circle', 'ellipse', 'rect', 'line', 'polyline',
  * The layers of a glyph: filled paths (with their fill rule) and stroked paths (with their
  * pen), so stroke-drawn sets render by stroke and filled sets by fill.
  */
-function toLayers(label, { body, rootAttrs, viewBox }) {
+export function toLayers(label, { body, rootAttrs, viewBox }) {
   const rootPaint = {
     fill: rootAttrs.fill ?? 'currentColor',
     stroke: rootAttrs.stroke ?? 'none',
@@ -821,7 +821,7 @@ function mergeLayers(layers) {
 // (and keep any coordinate pairs after it relative line-tos, as they were).
 const number = String.raw`[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?`;
 const leadingMove = new RegExp(String.raw`^\s*m\s*(${number})\s*,?\s*(${number})`);
-function absoluteStart(d) {
+export function absoluteStart(d) {
   const m = d.match(leadingMove);
   if (!m) return d;
   const rest = d.slice(m[0].length);
@@ -831,7 +831,7 @@ function absoluteStart(d) {
 
 // Drops digits past the third decimal (at most a thousandth of a unit) and needless spaces.
 // Digits are only removed, never joined, so arc flags like "0 011" keep their meaning.
-function compactPath(d) {
+export function compactPath(d) {
   return d
     .replace(/(\.\d{3})\d+/g, '$1')
     .replace(/\s+/g, ' ')
@@ -864,7 +864,7 @@ function readIconTable() {
 
 // ---------------------------------------------------------------------------------------------
 
-function build() {
+export function build() {
   const table = readIconTable();
   const problems = [];
   const tableNames = new Set(table.map((e) => e.name));
@@ -899,10 +899,7 @@ function build() {
       problems.push(`"${name}": ${error.message}`);
     }
   }
-  if (problems.length) {
-    console.error(problems.join('\n'));
-    process.exit(1);
-  }
+  if (problems.length) throw new Error(problems.join('\n'));
   return { out, table };
 }
 
@@ -926,20 +923,36 @@ function contactSheet(file, out, table) {
   );
 }
 
-const { out, table } = build();
-// Written the way the formatter writes JSON, so formatting the repository leaves it unchanged.
-const text = JSON.stringify(out, null, 2) + '\n';
-const args = process.argv.slice(2);
-const sheetAt = args.indexOf('--sheet');
-if (sheetAt >= 0) contactSheet(args[sheetAt + 1], out, table);
-if (args.includes('--check')) {
-  const current = existsSync(outFile) ? readFileSync(outFile, 'utf8') : '';
-  if (current !== text) {
-    console.error('icon-glyphs.json is out of date: run node scripts/build-icons.mjs');
+/** The file's text: written the way the formatter writes JSON, so formatting leaves it alone. */
+export function glyphFileText(out) {
+  return JSON.stringify(out, null, 2) + '\n';
+}
+
+function main(args) {
+  let built;
+  try {
+    built = build();
+  } catch (error) {
+    console.error(error.message);
     process.exit(1);
   }
-  console.log('icon glyphs are up to date');
-} else {
-  writeFileSync(outFile, text);
-  console.log(`wrote ${Object.keys(out).length} glyphs (${text.length} bytes)`);
+  const { out, table } = built;
+  const text = glyphFileText(out);
+  const sheetAt = args.indexOf('--sheet');
+  if (sheetAt >= 0) contactSheet(args[sheetAt + 1], out, table);
+  if (args.includes('--check')) {
+    const current = existsSync(outFile) ? readFileSync(outFile, 'utf8') : '';
+    if (current !== text) {
+      console.error('icon-glyphs.json is out of date: run node scripts/build-icons.mjs');
+      process.exit(1);
+    }
+    console.log('icon glyphs are up to date');
+  } else {
+    writeFileSync(outFile, text);
+    console.log(`wrote ${Object.keys(out).length} glyphs (${text.length} bytes)`);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main(process.argv.slice(2));
 }
