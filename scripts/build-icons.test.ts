@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   absoluteStart,
@@ -9,6 +11,8 @@ import {
   toLayers,
 } from './build-icons.mjs';
 
+const here = dirname(fileURLToPath(import.meta.url));
+
 const svg = (body: string, rootAttrs: Record<string, string> = {}, viewBox = '0 0 24 24') => ({
   body,
   rootAttrs,
@@ -18,7 +22,7 @@ const svg = (body: string, rootAttrs: Record<string, string> = {}, viewBox = '0 
 describe('icon glyph generator', () => {
   it('reproduces the committed glyph file from its mapping table', () => {
     const committed = readFileSync(
-      new URL('../src/core/constants/icon-glyphs.json', import.meta.url),
+      join(here, '..', 'src', 'core', 'constants', 'icon-glyphs.json'),
       'utf8',
     );
     expect(glyphFileText(build().out)).toBe(committed);
