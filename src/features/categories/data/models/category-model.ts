@@ -1,0 +1,93 @@
+import { Category, MATERIAL_GREY_500 } from '../../domain/entities/category';
+import { isCloudMode } from '../../../../core/service-locator/cloud-mode';
+import { HexColor } from '../../../../core/utils/hex-color';
+
+export type CategoryMap = Record<string, unknown>;
+/** What `toMap` writes: texts, integers and nulls only, fit for a table row and for JSON. */
+export type CategoryMapOut = Record<string, string | number | null>;
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  return `${typeof value} ${String(value)}`;
+}
+
+function optionalInt(map: CategoryMap, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new TypeError(`Category "${key}" must be an integer or null, got ${describe(value)}`);
+  }
+  return value;
+}
+
+function text(map: CategoryMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new TypeError(`Category "${key}" must be a text, got ${describe(value)}`);
+  return value;
+}
+
+const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
+
+/** The low 32 bits of a decimal or "0x" hexadecimal integer text; undefined for any other text. */
+function integerTextColor(value: string): number | undefined {
+  const match = INTEGER_TEXT.exec(value);
+  if (!match) return undefined;
+  const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3]);
+  return Number(BigInt.asUintN(32, match[1] === '-' ? -magnitude : magnitude));
+}
+
+function rowColor(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`Category "color" must be an integer, got ${describe(value)}`);
+  }
+  return value >>> 0;
+}
+
+function serverColor(value: unknown): number {
+  if (value === undefined || value === null) return MATERIAL_GREY_500;
+  if (typeof value !== 'string') throw new TypeError(`Category "color" must be a text or null, got ${describe(value)}`);
+  return integerTextColor(value) ?? HexColor.fromHex(value) ?? MATERIAL_GREY_500;
+}
+
+const hex = (color: number): string => (color >>> 0).toString(16);
+
+/** "#" and the ARGB value in lowercase hexadecimal, at least 6 digits: how a new category is sent. */
+export function colorToServerText(color: number): string {
+  return `#${hex(color).padStart(6, '0')}`;
+}
+
+/** "0x" and exactly 8 lowercase hexadecimal digits: how an update sends the colour. */
+export function colorToUpdateText(color: number): string {
+  return `0x${hex(color).padStart(8, '0')}`;
+}
+
+/**
+ * The storage form of a category: the row form of the local table, or the server form, as
+ * chosen by the cloud-mode flag of the last initialisation.
+ */
+export class CategoryModel extends Category {
+  static fromMap(map: CategoryMap, cloud: boolean = isCloudMode()): CategoryModel {
+    return new CategoryModel({
+      id: optionalInt(map, 'id'),
+      name: text(map, 'name'),
+      color: cloud ? serverColor(map.color) : rowColor(map.color),
+      order: optionalInt(map, 'order'),
+    });
+  }
+
+  static fromEntity(category: Category): CategoryModel {
+    return new CategoryModel({ id: category.id, name: category.name, color: category.color, order: category.order });
+  }
+
+  toMap(cloud: boolean = isCloudMode()): CategoryMapOut {
+    return {
+      id: this.id ?? null,
+      name: this.name,
+      color: cloud ? colorToServerText(this.color) : this.color,
+      order: this.order ?? null,
+    };
+  }
+}
