@@ -48,12 +48,15 @@ function vitest(label, cwd) {
   }
 }
 
+// The app's contract tests start the server, so its packages come first.
+const hasServer = existsSync('server/package.json');
+if (hasServer && !existsSync('server/node_modules')) check('server install', 'npm', ['ci'], { cwd: 'server' });
+
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitest('unit', process.cwd());
 
-if (existsSync('server/package.json')) {
-  if (!existsSync('server/node_modules')) check('server install', 'npm', ['ci'], { cwd: 'server' });
+if (hasServer) {
   check('server typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: 'server' });
   vitest('server', join(process.cwd(), 'server'));
 }
