@@ -1,19 +1,15 @@
 // The habit rules: due days, week and month amounts, streaks, totals and progress.
 //
 // Plain TypeScript over dates and clock only, so the product server computes its figures with
-// the very same rules. Each operation indexes the completions by day once (first completion of
-// a day in list order wins), so streak walks over years stay linear.
+// the very same rules. Every operation is linear in the completions: a week or month amount
+// scans the list once, a streak walk indexes it by day once (the first completion of a day in
+// list order is the one that counts), and day arithmetic is done on milliseconds.
 import type { Done } from '../../features/habits/domain/entities/done';
 import type { Habit } from '../../features/habits/domain/entities/habit';
-import {
-  addDays,
-  calendarDateOf,
-  dateNow,
-  differenceInDays,
-  isOnePeriodBefore,
-  isSameDate,
-  monthDays,
-} from './dates';
+import { calendarDateOf, dateNow, isSameDate, monthDays } from './dates';
+
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
 
 /** What the rules read of a habit. */
 export type HabitRuleInput = Pick<
@@ -23,36 +19,75 @@ export type HabitRuleInput = Pick<
   readonly completions: readonly Pick<Done, 'date' | 'amount'>[];
 };
 
-/** The amount of the first completion of each instant, in list order. */
-type DayIndex = ReadonlyMap<number, number>;
-
-function indexByDay(habit: HabitRuleInput): DayIndex {
-  const index = new Map<number, number>();
-  for (const done of habit.completions) {
-    const key = done.date.getTime();
-    if (!index.has(key)) index.set(key, done.amount);
+// Day values (midnight UTC) are read in UTC, any other moment in the local zone, as the
+// date helpers read them; the day-value case is computed directly because it is the hot one.
+function weekdayAt(ms: number): number {
+  if (ms % DAY === 0) {
+    const r = (ms / DAY + 3) % 7; // 1 January 1970 was a Thursday
+    return (r < 0 ? r + 7 : r) + 1;
   }
-  return index;
+  return calendarDateOf(new Date(ms)).weekday;
 }
 
-function sumDays(index: DayIndex, first: Date, count: number): number {
+function dayOfMonthAt(ms: number): number {
+  return calendarDateOf(new Date(ms)).day;
+}
+
+/** Back from `ms`, day by day, to the first day whose weekday is the start day's. */
+function weekStartAt(habit: HabitRuleInput, ms: number): number {
+  const weekday = calendarDateOf(habit.startDate).weekday;
+  let t = ms;
+  while (weekdayAt(t) !== weekday) t -= DAY;
+  return t;
+}
+
+/** Back from `ms`, day by day, to the first day whose day of the month is the start day's. */
+function monthStartAt(habit: HabitRuleInput, ms: number): number {
+  const day = calendarDateOf(habit.startDate).day;
+  let t = ms;
+  while (dayOfMonthAt(t) !== day) t -= DAY;
+  return t;
+}
+
+/** The amounts of the first completion on each of `count` days from `firstMs`, summed. */
+function sumDays(habit: HabitRuleInput, firstMs: number, count: number): number {
+  const seen = new Uint8Array(count);
   let sum = 0;
-  for (let i = 0; i < count; i++) sum += index.get(addDays(first, i).getTime()) ?? 0;
+  for (const done of habit.completions) {
+    const offset = done.date.getTime() - firstMs;
+    if (offset < 0 || offset % DAY !== 0) continue;
+    const i = offset / DAY;
+    if (i < count && seen[i] === 0) {
+      seen[i] = 1;
+      sum += done.amount;
+    }
+  }
   return sum;
 }
 
-function weekAmount(habit: HabitRuleInput, index: DayIndex, date: Date): number {
-  const startWeekday = calendarDateOf(habit.startDate).weekday;
-  let t = date;
-  while (calendarDateOf(t).weekday !== startWeekday) t = addDays(t, -1);
-  return sumDays(index, t, 7);
-}
+/** The amount of the first completion at each moment, for walks over many weeks or months. */
+class DayIndex {
+  private readonly byDay = new Map<number, number>();
+  private readonly byMoment = new Map<number, number>();
 
-function monthAmount(habit: HabitRuleInput, index: DayIndex, date: Date): number {
-  const startDay = calendarDateOf(habit.startDate).day;
-  let t = date;
-  while (calendarDateOf(t).day !== startDay) t = addDays(t, -1);
-  return sumDays(index, t, monthDays(t));
+  constructor(completions: HabitRuleInput['completions']) {
+    for (const done of completions) {
+      const ms = done.date.getTime();
+      const [map, key] = ms % DAY === 0 ? [this.byDay, ms / DAY] : [this.byMoment, ms];
+      if (!map.has(key)) map.set(key, done.amount);
+    }
+  }
+
+  sum(firstMs: number, count: number): number {
+    let sum = 0;
+    if (firstMs % DAY === 0) {
+      const first = firstMs / DAY;
+      for (let i = 0; i < count; i++) sum += this.byDay.get(first + i) ?? 0;
+    } else {
+      for (let i = 0; i < count; i++) sum += this.byMoment.get(firstMs + i * DAY) ?? 0;
+    }
+    return sum;
+  }
 }
 
 function latestCompletionDate(habit: HabitRuleInput): Date | undefined {
@@ -63,40 +98,13 @@ function latestCompletionDate(habit: HabitRuleInput): Date | undefined {
   return latest;
 }
 
-/** Weeks or months from the start day: a closed period breaks the run, the open one never does. */
-function periodStreaks(
-  habit: HabitRuleInput,
-  today: Date,
-  bound: number,
-  amountOf: (index: DayIndex, t: Date) => number,
-  next: (t: Date) => Date,
-): [number, number] {
-  const index = indexByDay(habit);
-  let longest = 0;
-  let current = 0;
-  let t = habit.startDate;
-  while (differenceInDays(t, today) <= bound) {
-    if (amountOf(index, t) < habit.amount) {
-      current = 0;
-    } else {
-      current += 1;
-      longest = Math.max(longest, current);
-    }
-    t = next(t);
-  }
-  if (amountOf(index, t) >= habit.amount) {
-    current += 1;
-    longest = Math.max(longest, current);
-  }
-  return [longest, current];
-}
-
 function amountAchievedPerWeek(habit: HabitRuleInput, date: Date): number {
-  return weekAmount(habit, indexByDay(habit), date);
+  return sumDays(habit, weekStartAt(habit, date.getTime()), 7);
 }
 
 function amountAchievedPerMonth(habit: HabitRuleInput, date: Date): number {
-  return monthAmount(habit, indexByDay(habit), date);
+  const start = monthStartAt(habit, date.getTime());
+  return sumDays(habit, start, monthDays(new Date(start)));
 }
 
 function isHabitForDate(habit: HabitRuleInput, date: Date): boolean {
@@ -123,36 +131,74 @@ function isHabitForDate(habit: HabitRuleInput, date: Date): boolean {
   }
 }
 
-/** [longest, current]; the current daily run is not cut short by the days since its end. */
-function calculateStreaks(habit: HabitRuleInput, today: Date = dateNow()): [number, number] {
-  if (habit.completions.length === 0) return [0, 0];
-  if (habit.interval === 'W') {
-    return periodStreaks(
-      habit,
-      today,
-      -8,
-      (index, t) => weekAmount(habit, index, t),
-      (t) => addDays(t, 7),
-    );
+/**
+ * Weeks or months from the start day, while the period lies `bound` or more whole days before
+ * today: a missed one breaks the run. The last, still open one only ever adds to it.
+ */
+function periodStreaks(
+  habit: HabitRuleInput,
+  today: Date,
+  bound: number,
+  amountAt: (index: DayIndex, ms: number) => number,
+  next: (ms: number) => number,
+): [number, number] {
+  const index = new DayIndex(habit.completions);
+  const todayMs = today.getTime();
+  let longest = 0;
+  let current = 0;
+  let t = habit.startDate.getTime();
+  while (Math.trunc((t - todayMs) / DAY) <= bound) {
+    if (amountAt(index, t) < habit.amount) {
+      current = 0;
+    } else {
+      current += 1;
+      longest = Math.max(longest, current);
+    }
+    t = next(t);
   }
-  if (habit.interval === 'M') {
-    return periodStreaks(
-      habit,
-      today,
-      -31,
-      (index, t) => monthAmount(habit, index, t),
-      (t) => addDays(t, monthDays(t)),
-    );
+  if (amountAt(index, t) >= habit.amount) {
+    current += 1;
+    longest = Math.max(longest, current);
   }
-  const qualifying =
-    habit.interval === 'A'
-      ? habit.completions
-      : habit.completions.filter((done) => done.amount >= habit.amount);
-  if (qualifying.length === 0) return [0, 0];
+  return [longest, current];
+}
+
+/**
+ * Whether each qualifying completion continues the run of the one before it: for "A" and "D"
+ * when it is at most a day later (or not later at all); for a code with weekday digits when
+ * it falls on the digit after the previous one's (the first digit when that one's weekday is
+ * not listed) at most 7 whole days away. Each completion's weekday is read once.
+ */
+function dailyStreaks(
+  completions: readonly Pick<Done, 'date' | 'amount'>[],
+  interval: string,
+): [number, number] {
+  const moments = completions.map((done) => done.date.getTime());
+  let continues: (i: number) => boolean;
+  if (interval === 'D' || interval === 'A') {
+    continues = (i) => {
+      const diff = moments[i] - moments[i + 1];
+      return Math.trunc(diff / HOUR) >= -23 || Math.trunc(diff / DAY) === -1;
+    };
+  } else {
+    const digits = interval.slice(1);
+    if (digits.length === 0) {
+      continues = () => false;
+    } else {
+      const expectedAfter = Array.from({ length: 7 }, (_, d) => {
+        const at = digits.indexOf(String(d));
+        return at === -1 ? digits[0] : digits[(at + 1) % digits.length];
+      });
+      const weekdayDigits = moments.map((ms) => String(weekdayAt(ms) - 1));
+      continues = (i) =>
+        weekdayDigits[i + 1] === expectedAfter[Number(weekdayDigits[i])] &&
+        Math.abs(Math.trunc((moments[i + 1] - moments[i]) / DAY)) <= 7;
+    }
+  }
   let longest = 1;
   let current = 1;
-  for (let i = 0; i + 1 < qualifying.length; i++) {
-    if (isOnePeriodBefore(qualifying[i].date, qualifying[i + 1].date, habit.interval)) {
+  for (let i = 0; i + 1 < moments.length; i++) {
+    if (continues(i)) {
       current += 1;
       longest = Math.max(longest, current);
     } else {
@@ -162,12 +208,47 @@ function calculateStreaks(habit: HabitRuleInput, today: Date = dateNow()): [numb
   return [longest, current];
 }
 
+/** [longest, current]; the current daily run is not cut short by the days since its end. */
+function calculateStreaks(habit: HabitRuleInput, today: Date = dateNow()): [number, number] {
+  if (habit.completions.length === 0) return [0, 0];
+  if (habit.interval === 'W') {
+    return periodStreaks(
+      habit,
+      today,
+      -8,
+      (index, ms) => index.sum(weekStartAt(habit, ms), 7),
+      (ms) => ms + 7 * DAY,
+    );
+  }
+  if (habit.interval === 'M') {
+    return periodStreaks(
+      habit,
+      today,
+      -31,
+      (index, ms) => {
+        const start = monthStartAt(habit, ms);
+        return index.sum(start, monthDays(new Date(start)));
+      },
+      (ms) => ms + monthDays(new Date(ms)) * DAY,
+    );
+  }
+  const qualifying =
+    habit.interval === 'A'
+      ? habit.completions
+      : habit.completions.filter((done) => done.amount >= habit.amount);
+  if (qualifying.length === 0) return [0, 0];
+  return dailyStreaks(qualifying, habit.interval);
+}
+
 /** Completed days for a daily habit, the summed amount for the other kinds. */
 function getTotalDone(habit: HabitRuleInput): number {
+  let total = 0;
   if (habit.interval.charAt(0) === 'D') {
-    return habit.completions.filter((done) => done.amount >= habit.amount).length;
+    for (const done of habit.completions) if (done.amount >= habit.amount) total += 1;
+  } else {
+    for (const done of habit.completions) total += done.amount;
   }
-  return habit.completions.reduce((sum, done) => sum + done.amount, 0);
+  return total;
 }
 
 /** Only meaningful for a habit with a goal (not 0). */
@@ -177,16 +258,23 @@ function calculateGoalProgress(habit: HabitRuleInput & Pick<Habit, 'currentStrea
 
 function getCompletedAmountPercent(habit: HabitRuleInput, date: Date): number {
   const anyTimeGoal = habit.interval === 'A' && habit.goal !== 0;
-  let reached: number;
+  let reached = 0;
   if (anyTimeGoal) {
-    reached = habit.completions.reduce((sum, done) => sum + done.amount, 0);
+    for (const done of habit.completions) reached += done.amount;
   } else if (habit.interval === 'W') {
     reached = amountAchievedPerWeek(habit, date);
   } else if (habit.interval === 'M') {
     reached = amountAchievedPerMonth(habit, date);
   } else {
-    const onDay = habit.completions.filter((done) => done.date.getTime() === date.getTime());
-    reached = onDay.length === 1 ? onDay[0].amount : 0;
+    // The amount of the day's completion; none when the day has none or several.
+    let count = 0;
+    for (const done of habit.completions) {
+      if (done.date.getTime() === date.getTime()) {
+        count += 1;
+        reached = done.amount;
+      }
+    }
+    if (count !== 1) reached = 0;
   }
   return reached / (anyTimeGoal ? habit.goal : habit.amount);
 }

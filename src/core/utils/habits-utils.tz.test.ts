@@ -160,8 +160,9 @@ function randomCase(seed: number): Case {
   const int = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
   const pick = <T>(items: readonly T[]): T => items[int(0, items.length - 1)];
 
-  // Today: any day of 2023–2025, at a random local time.
-  const todayValue = dayValueFromParts(2023, 1, int(1, 3 * 365));
+  // Today: any day of 2023–2025 (now and then of 1969–1971, before the epoch), at a random
+  // local time.
+  const todayValue = dayValueFromParts(random() < 0.05 ? 1969 : 2023, 1, int(1, 3 * 365));
   const { year, month, day } = calendarDateOf(todayValue);
   setClock(new Date(year, month - 1, day, int(0, 23), int(0, 59)));
   const today = dateNow();
