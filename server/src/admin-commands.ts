@@ -16,7 +16,15 @@ export const usage = `Dovrin Habits administration
 
 Add --json for machine-readable output. The database is DOVRIN_DB (see server/README.md).`;
 
-export class UsageError extends Error {}
+export class UsageError extends Error {
+  constructor(
+    message: string,
+    /** Whether the command line itself was wrong, so the usage helps. */
+    readonly showUsage = true,
+  ) {
+    super(message);
+  }
+}
 
 interface GroupRow {
   id: number;
@@ -31,12 +39,12 @@ function positive(value: string | undefined, what: string): number {
 
 function group(db: Db, id: number): GroupRow {
   const row = db.prepare('SELECT id, uuid, name FROM habit_groups WHERE id = ?').get(id) as GroupRow | undefined;
-  if (!row) throw new UsageError(`There is no group ${id}`);
+  if (!row) throw new UsageError(`There is no group ${id}`, false);
   return row;
 }
 
 function habitExists(db: Db, id: number): void {
-  if (!db.prepare('SELECT 1 FROM habits WHERE id = ?').get(id)) throw new UsageError(`There is no habit ${id}`);
+  if (!db.prepare('SELECT 1 FROM habits WHERE id = ?').get(id)) throw new UsageError(`There is no habit ${id}`, false);
 }
 
 export function runAdmin(db: Db, args: string[], appUrl: string): { text: string; json: unknown } {
@@ -80,7 +88,7 @@ export function runAdmin(db: Db, args: string[], appUrl: string): { text: string
       const email = rest[0];
       if (!email) throw new UsageError('list-habits needs an e-mail address');
       const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
-      if (!user) throw new UsageError(`There is no account for ${email}`);
+      if (!user) throw new UsageError(`There is no account for ${email}`, false);
       const habits = db
         .prepare('SELECT id, name, group_id FROM habits WHERE user_id = ? ORDER BY id')
         .all(user.id) as { id: number; name: string; group_id: number | null }[];

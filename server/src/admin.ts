@@ -18,7 +18,7 @@ function main(): void {
     }
   } catch (error) {
     if (error instanceof UsageError || error instanceof ConfigError) {
-      console.error(`${error.message}\n\n${usage}`);
+      console.error(error instanceof UsageError && !error.showUsage ? error.message : `${error.message}\n\n${usage}`);
       process.exit(2);
     }
     throw error;
