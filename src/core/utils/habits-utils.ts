@@ -33,17 +33,15 @@ function dayOfMonthAt(ms: number): number {
   return calendarDateOf(new Date(ms)).day;
 }
 
-/** Back from `ms`, day by day, to the first day whose weekday is the start day's. */
-function weekStartAt(habit: HabitRuleInput, ms: number): number {
-  const weekday = calendarDateOf(habit.startDate).weekday;
+/** Back from `ms`, day by day, to the first day on `weekday`. */
+function weekStartAt(weekday: number, ms: number): number {
   let t = ms;
   while (weekdayAt(t) !== weekday) t -= DAY;
   return t;
 }
 
-/** Back from `ms`, day by day, to the first day whose day of the month is the start day's. */
-function monthStartAt(habit: HabitRuleInput, ms: number): number {
-  const day = calendarDateOf(habit.startDate).day;
+/** Back from `ms`, day by day, to the first day on day `day` of its month. */
+function monthStartAt(day: number, ms: number): number {
   let t = ms;
   while (dayOfMonthAt(t) !== day) t -= DAY;
   return t;
@@ -67,24 +65,54 @@ function sumDays(habit: HabitRuleInput, firstMs: number, count: number): number 
 
 /** The amount of the first completion at each moment, for walks over many weeks or months. */
 class DayIndex {
-  private readonly byDay = new Map<number, number>();
+  // Day values in a dense table from the earliest one; other moments (and day values too far
+  // apart to keep densely) in a map.
+  private readonly first: number = 0;
+  private readonly amounts: Float64Array = new Float64Array(0);
+  private readonly isSet: Uint8Array = new Uint8Array(0);
   private readonly byMoment = new Map<number, number>();
 
   constructor(completions: HabitRuleInput['completions']) {
+    let min = Infinity;
+    let max = -Infinity;
     for (const done of completions) {
       const ms = done.date.getTime();
-      const [map, key] = ms % DAY === 0 ? [this.byDay, ms / DAY] : [this.byMoment, ms];
-      if (!map.has(key)) map.set(key, done.amount);
+      if (ms % DAY === 0) {
+        min = Math.min(min, ms / DAY);
+        max = Math.max(max, ms / DAY);
+      }
+    }
+    const span = max - min + 1;
+    const dense = span > 0 && span <= 4 * completions.length + 1024;
+    if (dense) {
+      this.first = min;
+      this.amounts = new Float64Array(span);
+      this.isSet = new Uint8Array(span);
+    }
+    for (const done of completions) {
+      const ms = done.date.getTime();
+      if (dense && ms % DAY === 0) {
+        const i = ms / DAY - min;
+        if (this.isSet[i] === 0) {
+          this.isSet[i] = 1;
+          this.amounts[i] = done.amount;
+        }
+      } else if (!this.byMoment.has(ms)) {
+        this.byMoment.set(ms, done.amount);
+      }
     }
   }
 
   sum(firstMs: number, count: number): number {
     let sum = 0;
-    if (firstMs % DAY === 0) {
-      const first = firstMs / DAY;
-      for (let i = 0; i < count; i++) sum += this.byDay.get(first + i) ?? 0;
-    } else {
-      for (let i = 0; i < count; i++) sum += this.byMoment.get(firstMs + i * DAY) ?? 0;
+    for (let i = 0; i < count; i++) {
+      const ms = firstMs + i * DAY;
+      const at = ms / DAY - this.first;
+      if (ms % DAY === 0 && at >= 0 && at < this.isSet.length) {
+        if (this.isSet[at] === 1) sum += this.amounts[at];
+      } else {
+        sum += this.byMoment.get(ms) ?? 0;
+      }
     }
     return sum;
   }
@@ -99,11 +127,11 @@ function latestCompletionDate(habit: HabitRuleInput): Date | undefined {
 }
 
 function amountAchievedPerWeek(habit: HabitRuleInput, date: Date): number {
-  return sumDays(habit, weekStartAt(habit, date.getTime()), 7);
+  return sumDays(habit, weekStartAt(calendarDateOf(habit.startDate).weekday, date.getTime()), 7);
 }
 
 function amountAchievedPerMonth(habit: HabitRuleInput, date: Date): number {
-  const start = monthStartAt(habit, date.getTime());
+  const start = monthStartAt(calendarDateOf(habit.startDate).day, date.getTime());
   return sumDays(habit, start, monthDays(new Date(start)));
 }
 
@@ -212,21 +240,23 @@ function dailyStreaks(
 function calculateStreaks(habit: HabitRuleInput, today: Date = dateNow()): [number, number] {
   if (habit.completions.length === 0) return [0, 0];
   if (habit.interval === 'W') {
+    const weekday = calendarDateOf(habit.startDate).weekday;
     return periodStreaks(
       habit,
       today,
       -8,
-      (index, ms) => index.sum(weekStartAt(habit, ms), 7),
+      (index, ms) => index.sum(weekStartAt(weekday, ms), 7),
       (ms) => ms + 7 * DAY,
     );
   }
   if (habit.interval === 'M') {
+    const day = calendarDateOf(habit.startDate).day;
     return periodStreaks(
       habit,
       today,
       -31,
       (index, ms) => {
-        const start = monthStartAt(habit, ms);
+        const start = monthStartAt(day, ms);
         return index.sum(start, monthDays(new Date(start)));
       },
       (ms) => ms + monthDays(new Date(ms)) * DAY,

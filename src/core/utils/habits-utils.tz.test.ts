@@ -207,6 +207,12 @@ function randomCase(seed: number): Case {
     if (random() < 0.03) date = new Date(date.getTime() + int(1, 23) * 3_600_000);
     completions.push(new Done({ habitId: 1, date, amount: int(0, amount + 2) }));
   }
+  // Now and then one completion years away, so the days are too far apart to index densely.
+  if (completions.length > 0 && random() < 0.05) {
+    completions.push(
+      new Done({ habitId: 1, date: addDays(startDate, int(-6000, -3000)), amount: amount }),
+    );
+  }
   if (random() < 0.6) completions.sort((a, b) => a.date.getTime() - b.date.getTime());
 
   const habit = makeHabit({
