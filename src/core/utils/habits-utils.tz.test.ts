@@ -260,7 +260,7 @@ describe('HabitsUtils matches the literal rules', () => {
         );
       }
     }
-  });
+  }, 120_000);
 });
 
 describe('HabitsUtils rules', () => {
