@@ -150,17 +150,17 @@ export const migrations: readonly string[] = [
 ];
 
 /** Brings the schema up to date, all pending steps in one transaction. */
-export function migrate(db: Db): number {
+export function migrate(db: Db, steps: readonly string[] = migrations): number {
   const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(`Database schema version ${current} is newer than this server (${migrations.length})`);
+  if (current > steps.length) {
+    throw new Error(`Database schema version ${current} is newer than this server (${steps.length})`);
   }
-  if (current === migrations.length) return current;
+  if (current === steps.length) return current;
   db.transaction(() => {
-    for (let v = current; v < migrations.length; v++) db.exec(migrations[v]);
-    db.pragma(`user_version = ${migrations.length}`);
+    for (let v = current; v < steps.length; v++) db.exec(steps[v]);
+    db.pragma(`user_version = ${steps.length}`);
   }).immediate();
-  return migrations.length;
+  return steps.length;
 }
 
 export function openDatabase(path: string): Db {

@@ -1,6 +1,6 @@
 import type { Db } from '../db.js';
 import { dayToIso } from '../http.js';
-import { categoryJson, findCategory, findPeriod, periodJson } from '../routes/organise.js';
+import { categoryJson, periodJson, userCategories, userPeriods } from '../routes/organise.js';
 import { intervalFromServer } from '../../../src/features/habits/domain/entities/interval-code';
 import { figuresFor } from './figures.js';
 
@@ -115,10 +115,12 @@ export function habitsJson(db: Db, userId: number, habits: HabitRow[], day: stri
       )
       .all(userId, ids) as CommentRow[],
   );
+  const periods = new Map(userPeriods(db, userId).map((p) => [p.id, p]));
+  const categories = new Map(userCategories(db, userId).map((k) => [k.id, k]));
   return habits.map((h) => {
     const own = h.user_id === userId;
-    const period = own && h.period_id !== null ? findPeriod(db, userId, h.period_id) : undefined;
-    const category = own && h.category_id !== null ? findCategory(db, userId, h.category_id) : undefined;
+    const period = own && h.period_id !== null ? periods.get(h.period_id) : undefined;
+    const category = own && h.category_id !== null ? categories.get(h.category_id) : undefined;
     const days = parseDays(h.days);
     const done = completions.get(h.id) ?? [];
     return {

@@ -94,15 +94,24 @@ export function findPeriod(db: Db, userId: number, id: number): PeriodRow | unde
     .get(id, userId) as PeriodRow | undefined;
 }
 
+export function userCategories(db: Db, userId: number): CategoryRow[] {
+  return db
+    .prepare('SELECT id, name, color, "order" FROM categories WHERE user_id = ? ORDER BY "order" NULLS LAST, id')
+    .all(userId) as CategoryRow[];
+}
+
+export function userPeriods(db: Db, userId: number): PeriodRow[] {
+  return db
+    .prepare('SELECT id, name, start, "end", "order", background_image FROM periods WHERE user_id = ? ORDER BY "order" NULLS LAST, id')
+    .all(userId) as PeriodRow[];
+}
+
 export function registerOrganiseRoutes(api: Hono<AppEnv>, services: Services): void {
   const { db } = services;
   const auth = requireUser(services);
 
   api.get('/categories', auth, (c) => {
-    const rows = db
-      .prepare('SELECT id, name, color, "order" FROM categories WHERE user_id = ? ORDER BY "order" NULLS LAST, id')
-      .all(c.get('auth').userId) as CategoryRow[];
-    return c.json(rows.map(categoryJson));
+    return c.json(userCategories(db, c.get('auth').userId).map(categoryJson));
   });
 
   api.post('/categories', auth, async (c) => {
@@ -138,12 +147,7 @@ export function registerOrganiseRoutes(api: Hono<AppEnv>, services: Services): v
   });
 
   api.get('/periods', auth, (c) => {
-    const rows = db
-      .prepare(
-        'SELECT id, name, start, "end", "order", background_image FROM periods WHERE user_id = ? ORDER BY "order" NULLS LAST, id',
-      )
-      .all(c.get('auth').userId) as PeriodRow[];
-    return c.json(rows.map(periodJson));
+    return c.json(userPeriods(db, c.get('auth').userId).map(periodJson));
   });
 
   api.post('/periods', auth, async (c) => {
