@@ -41,6 +41,12 @@ export function createApp(services: Services): Hono<AppEnv> {
 
   const api = new Hono<AppEnv>();
   api.onError(onError);
+  // The app decodes bodies by the charset the content type names (Latin-1 when none): name UTF-8.
+  api.use('*', async (c, next) => {
+    await next();
+    const type = c.res.headers.get('Content-Type');
+    if (type && /^application\/json\s*$/i.test(type)) c.res.headers.set('Content-Type', 'application/json; charset=utf-8');
+  });
   api.use('*', cors({ origin: config.corsOrigins, allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'x-app-client', 'x-app-version'], allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], maxAge: 600 }));
   const tooLarge = (limit: string) => () => {
     throw new HttpError(413, `The request body is larger than ${limit}`);

@@ -89,3 +89,20 @@ describe('the test helper', () => {
     expect(await server.admin('list-groups')).toEqual([expect.objectContaining({ id: group.id, members: 1 })]);
   });
 });
+
+describe('JSON answers', () => {
+  it('name UTF-8, so a client that honours the charset reads emoji and Arabic intact', async () => {
+    const server = await startTestServer();
+    try {
+      const res = await fetch(`${server.apiUrl}/no-such-route`);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json; charset=utf-8$/i);
+      const user = await server.createUser({ firstName: 'سارة' });
+      const me = await fetch(`${server.apiUrl}/me`, { headers: { Authorization: `Bearer ${user.accessToken}` } });
+      expect(me.headers.get('content-type')).toMatch(/charset=utf-8/i);
+      const text = new TextDecoder('utf-8').decode(await me.arrayBuffer());
+      expect(text).toContain('سارة');
+    } finally {
+      await server.stop();
+    }
+  });
+});
