@@ -8,6 +8,7 @@ import type { AudioPlayer } from '../helpers/audio-player';
 import type { AssetAudioPlayer } from '../../platform/asset-audio-player';
 import type { UrlHelper } from '../helpers/url-helper';
 import type { DatabaseHelper } from '../helpers/database-helper';
+import type { NotificationsHelper } from '../helpers/notifications-helper';
 
 // Tokens of the core registrations. Each feature keeps its own tokens in its registration file.
 export const PreferenceStoreToken = token<PreferenceStore>('PreferenceStore');
@@ -18,6 +19,7 @@ export const AudioPlayerToken = token<AudioPlayer>('AudioPlayer');
 export const AssetAudioPlayerToken = token<AssetAudioPlayer>('AssetAudioPlayer');
 export const UrlHelperToken = token<UrlHelper>('UrlHelper');
 export const DatabaseHelperToken = token<DatabaseHelper>('DatabaseHelper');
+export const NotificationsHelperToken = token<NotificationsHelper>('NotificationsHelper');
 
 // Named instances: the text "initial_route" and the optional map "initial_route_args".
 export const TextToken = token<string>('String');
