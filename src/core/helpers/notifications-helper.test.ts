@@ -135,7 +135,11 @@ describe('period reminders', () => {
     ['end', (p: PeriodReminderSource) => helper.schedulePeriodEndNotification(p)],
   ])('refuses a %s reminder for a period id of 1000, whose ids would meet other reminders', (_label, schedule) => {
     expect(() => schedule(period(1000, [6, 0], [7, 0]))).toThrow(NotificationIdRangeError);
-    expect(() => helper.cancelPeriodNotifications(1000)).toThrow(NotificationIdRangeError);
+    expect(service.calls).toEqual([]);
+  });
+
+  it('cancels nothing for a period id of 1000: its ids belong to period 0 and the idle reminder', () => {
+    helper.cancelPeriodNotifications(1000);
     expect(service.calls).toEqual([]);
   });
 

@@ -30,8 +30,8 @@ export type HabitReminderSource = Pick<Habit, 'id' | 'name' | 'interval' | 'noti
 
 /**
  * Every reminder of the app. The schedule and cancel operations start the platform call and
- * return at once; a call whose input lacks what it needs, or whose id would meet other
- * reminders' ids, fails at once and schedules nothing.
+ * return at once; a schedule call whose input lacks what it needs, or whose ids would meet
+ * other reminders' ids, fails at once and schedules nothing.
  */
 export interface NotificationsHelper {
   schedulePeriodStartNotification(period: PeriodReminderSource): void;
@@ -237,8 +237,16 @@ export class NotificationsHelperImpl implements NotificationsHelper {
   }
 
   cancelPeriodNotifications(periodId: number): void {
-    const start = NotificationIds.periodStart(periodId);
-    const end = NotificationIds.periodEnd(periodId);
+    let start: number;
+    let end: number;
+    try {
+      start = NotificationIds.periodStart(periodId);
+      end = NotificationIds.periodEnd(periodId);
+    } catch (error) {
+      // Such a period never got reminders, and its ids would name other reminders.
+      devLog('NotificationsHelper.cancelPeriodNotifications', error);
+      return;
+    }
     this.start('cancel', () => this.service.cancel(start));
     this.start('cancel', () => this.service.cancel(end));
   }
