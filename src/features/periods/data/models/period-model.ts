@@ -1,0 +1,96 @@
+import { Period, type TimeOfDay } from '../../domain/entities/period';
+import { readable } from '../../../../core/utils/dates';
+import { FormatException } from '../../../../core/helpers/http-helper';
+
+export type PeriodMap = Record<string, unknown>;
+/** What `toMap` writes: texts, integers and nulls only, fit for a table row and for JSON. */
+export type PeriodMapOut = Record<string, string | number | null>;
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  return `${typeof value} ${String(value)}`;
+}
+
+function optionalInt(map: PeriodMap, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new TypeError(`Period "${key}" must be an integer or null, got ${describe(value)}`);
+  }
+  return value;
+}
+
+function optionalText(map: PeriodMap, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`Period "${key}" must be a text or null, got ${describe(value)}`);
+  return value;
+}
+
+function text(map: PeriodMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new TypeError(`Period "${key}" must be a text, got ${describe(value)}`);
+  return value;
+}
+
+function timePart(piece: string, key: string, what: string, max: number): number {
+  const trimmed = piece.trim();
+  const value = /^[+-]?[0-9]+$/.test(trimmed) ? Number(trimmed) : Number.NaN;
+  // Out of range would give a reminder at a time of day that does not exist.
+  if (!Number.isSafeInteger(value) || value < 0 || value > max) {
+    throw new FormatException(`Period "${key}" has no valid ${what}: ${JSON.stringify(piece)}`);
+  }
+  return value;
+}
+
+/**
+ * A time text: anything containing "null" (also a missing value or JSON null) is no time;
+ * otherwise hour and minute are the first two pieces between ":".
+ */
+export function parseTime(value: unknown, key: string): TimeOfDay | undefined {
+  const textForm = value === undefined || value === null ? 'null' : String(value);
+  if (textForm.includes('null')) return undefined;
+  const pieces = textForm.split(':');
+  if (pieces.length < 2) throw new RangeError(`Period "${key}" must be a time "HH:MM", got ${JSON.stringify(textForm)}`);
+  return { hour: timePart(pieces[0], key, 'hour', 23), minute: timePart(pieces[1], key, 'minute', 59) };
+}
+
+/** The storage form of a period, the same for the local table and the server. */
+export class PeriodModel extends Period {
+  static fromMap(map: PeriodMap): PeriodModel {
+    return new PeriodModel({
+      id: optionalInt(map, 'id'),
+      name: text(map, 'name'),
+      start: parseTime(map.start, 'start'),
+      end: parseTime(map.end, 'end'),
+      order: optionalInt(map, 'order'),
+      backgroundImage: optionalText(map, 'background_image'),
+    });
+  }
+
+  /** Copies everything but the colour, which starts black. */
+  static fromEntity(period: Period): PeriodModel {
+    return new PeriodModel({
+      id: period.id,
+      name: period.name,
+      start: period.start,
+      end: period.end,
+      order: period.order,
+      backgroundImage: period.backgroundImage,
+    });
+  }
+
+  toMap(): PeriodMapOut {
+    return {
+      id: this.id ?? null,
+      name: this.name,
+      start: this.start ? readable(this.start) : 'null',
+      end: this.end ? readable(this.end) : 'null',
+      order: this.order ?? null,
+      background_image: this.backgroundImage ?? null,
+    };
+  }
+}
