@@ -1,5 +1,6 @@
 import { sl, type ServiceRegistry } from './service-registry';
 import { initializeCoreServices } from './core-services';
+import { initializeAuthServices } from './auth-services';
 import { StorageHelperToken } from './tokens';
 import { decideCloudMode, isCloudMode, setCloudMode } from './cloud-mode';
 
@@ -9,6 +10,7 @@ import { decideCloudMode, isCloudMode, setCloudMode } from './cloud-mode';
  */
 export async function initializeApp({ firstInit = true, registry = sl }: { firstInit?: boolean; registry?: ServiceRegistry } = {}): Promise<void> {
   await initializeCoreServices(registry, firstInit);
+  initializeAuthServices(registry);
   setCloudMode(decideCloudMode(registry.get(StorageHelperToken)));
   void isCloudMode;
 }
