@@ -1,0 +1,172 @@
+import type { DatabaseHelper, RowValues } from '../../../../core/helpers/database-helper';
+import type { SqlArg } from '../../../../core/helpers/database-rows';
+import type { StorageHelper } from '../../../../core/helpers/storage-helper';
+import { StorageKeys } from '../../../../core/constants/storage-keys';
+import { tr } from '../../../../core/utils/localization';
+import { Category, MATERIAL_GREY_500 } from '../../../categories/domain/entities/category';
+import { Period } from '../../../periods/domain/entities/period';
+import { DoneModel } from '../models/done-model';
+import { HabitModel } from '../models/habit-model';
+import { CategoryModel } from '../../../categories/data/models/category-model';
+import { readJoinedPeriod } from '../models/joined-records';
+import type { JsonMap } from '../models/map-reading';
+
+/** Habits, completions and the habit settings kept on the device. */
+export interface HabitsLocalDataSource {
+  /** Every habit with its completions (oldest first), period and category. */
+  loadHabits(): Promise<HabitModel[]>;
+  /** One habit with its completions, period and category; fails when there is no such row. */
+  loadHabit(id: number): Promise<HabitModel>;
+  /** Inserts the habit, replacing the row with the same id; gives the row id. */
+  saveHabit(model: HabitModel): Promise<number>;
+  /** Removes the habit's row (its completions stay); gives the rows removed. */
+  deleteHabit(id: number): Promise<number>;
+  /** Inserts the completion, replacing the row with the same id; gives the row id. */
+  addDone(model: DoneModel): Promise<number>;
+  /** Removes every completion of the habit on that day; gives the rows removed. */
+  deleteDone(habitId: number, date: Date): Promise<number>;
+  getListFilter(): number | undefined;
+  setListFilter(mode: number): Promise<boolean>;
+  isNewWizardCompleted(): boolean | undefined;
+  /** Stores the flag as true, whatever `value` is. */
+  setFirstHabitWizardCompleted(value: boolean): Promise<boolean>;
+  isDoneSoundEnabled(): boolean | undefined;
+  isHabitsNotificationsEnabled(): boolean | undefined;
+}
+
+const HABITS = 'habits';
+const DONE_HABITS = 'done_habits';
+const PERIODS = 'periods';
+const CATEGORIES = 'categories';
+// Same-day completions keep the order they were stored in.
+const BY_DATE = 'date ASC, id ASC';
+
+/** The period of a habit without one, or whose period row is gone. */
+export function anyTimePeriod(): Period {
+  return new Period({ name: tr('settings.any_time_period'), order: 0 });
+}
+
+/** The category of a habit without one, or whose category row is gone. */
+export function uncategorizedCategory(): Category {
+  return new Category({ name: tr('settings.uncategorized'), color: MATERIAL_GREY_500, order: 0 });
+}
+
+function isSqlArg(value: unknown): value is SqlArg {
+  return (
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'boolean'
+  );
+}
+
+function asRow(map: JsonMap, what: string): RowValues {
+  for (const [column, value] of Object.entries(map)) {
+    if (!isSqlArg(value))
+      throw new TypeError(`${what} column ${column} cannot hold ${typeof value}`);
+  }
+  return map as RowValues;
+}
+
+function firstById<T extends { id: number | undefined }>(records: readonly T[]): Map<number, T> {
+  const byId = new Map<number, T>();
+  for (const record of records) {
+    if (record.id !== undefined && !byId.has(record.id)) byId.set(record.id, record);
+  }
+  return byId;
+}
+
+export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
+  constructor(
+    private readonly db: DatabaseHelper,
+    private readonly storage: StorageHelper,
+  ) {}
+
+  async loadHabits(): Promise<HabitModel[]> {
+    const habits = (await this.db.getData(HABITS)).map((row) => HabitModel.fromMap(row, 'row'));
+    const completions = (await this.db.getData(DONE_HABITS, { orderBy: BY_DATE })).map((row) =>
+      DoneModel.fromMap(row),
+    );
+    const periods = firstById((await this.db.getData(PERIODS)).map((row) => readJoinedPeriod(row)));
+    const categories = firstById(
+      (await this.db.getData(CATEGORIES)).map((row) => CategoryModel.fromMap(row, false)),
+    );
+    const byHabit = new Map<number, DoneModel[]>();
+    for (const done of completions) {
+      const list = byHabit.get(done.habitId);
+      if (list) list.push(done);
+      else byHabit.set(done.habitId, [done]);
+    }
+    for (const habit of habits) {
+      habit.completions = (habit.id !== undefined && byHabit.get(habit.id)) || [];
+      habit.period =
+        (habit.periodId !== undefined && periods.get(habit.periodId)) || anyTimePeriod();
+      habit.category =
+        (habit.categoryId !== undefined && categories.get(habit.categoryId)) ||
+        uncategorizedCategory();
+    }
+    return habits;
+  }
+
+  async loadHabit(id: number): Promise<HabitModel> {
+    const [row] = await this.db.getData(HABITS, { where: 'id = ?', args: [id] });
+    if (!row) throw new Error(`There is no habit with the id ${id}`);
+    const habit = HabitModel.fromMap(row, 'row');
+    habit.completions = (
+      await this.db.getData(DONE_HABITS, { where: 'habit_id = ?', args: [id], orderBy: BY_DATE })
+    ).map((done) => DoneModel.fromMap(done));
+    const [period] =
+      habit.periodId === undefined
+        ? []
+        : await this.db.getData(PERIODS, { where: 'id = ?', args: [habit.periodId] });
+    habit.period = period ? readJoinedPeriod(period) : anyTimePeriod();
+    const [category] =
+      habit.categoryId === undefined
+        ? []
+        : await this.db.getData(CATEGORIES, { where: 'id = ?', args: [habit.categoryId] });
+    habit.category = category ? CategoryModel.fromMap(category, false) : uncategorizedCategory();
+    return habit;
+  }
+
+  saveHabit(model: HabitModel): Promise<number> {
+    return this.db.insert(HABITS, asRow(model.toMap('row'), 'A habit'));
+  }
+
+  deleteHabit(id: number): Promise<number> {
+    return this.db.delete(HABITS, [id], 'id = ?');
+  }
+
+  addDone(model: DoneModel): Promise<number> {
+    return this.db.insert(DONE_HABITS, asRow(model.toMap(), 'A completion'));
+  }
+
+  deleteDone(habitId: number, date: Date): Promise<number> {
+    return this.db.delete(DONE_HABITS, [habitId, date.getTime()], 'habit_id = ? AND date = ?');
+  }
+
+  getListFilter(): number | undefined {
+    return this.storage.getInt(StorageKeys.selectedFilter);
+  }
+
+  async setListFilter(mode: number): Promise<boolean> {
+    await this.storage.setInt(StorageKeys.selectedFilter, mode);
+    return true;
+  }
+
+  isNewWizardCompleted(): boolean | undefined {
+    return this.storage.getBool(StorageKeys.completedWizard);
+  }
+
+  async setFirstHabitWizardCompleted(_value: boolean): Promise<boolean> {
+    await this.storage.setBool(StorageKeys.completedWizard, true);
+    return true;
+  }
+
+  isDoneSoundEnabled(): boolean | undefined {
+    return this.storage.getBool(StorageKeys.doneSound);
+  }
+
+  isHabitsNotificationsEnabled(): boolean | undefined {
+    return this.storage.getBool(StorageKeys.habitsTime);
+  }
+}

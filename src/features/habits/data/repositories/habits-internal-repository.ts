@@ -1,0 +1,130 @@
+import type { AnalyticsHelper } from '../../../../core/helpers/analytics-helper';
+import type { AudioPlayer } from '../../../../core/helpers/audio-player';
+import type { NotificationsHelper } from '../../../../core/helpers/notifications-helper';
+import { CacheFailure, DatabaseFailure } from '../../../../core/errors/failures';
+import { failure, success, unit, type Result, type Unit } from '../../../../core/errors/result';
+import { HabitsUtils } from '../../../../core/utils/habits-utils';
+import type { Done } from '../../domain/entities/done';
+import type { Habit } from '../../domain/entities/habit';
+import { HabitsRepository } from '../../domain/repositories/habits-repository';
+import type { HabitsLocalDataSource } from '../datasources/habits-local-data-source';
+import { DoneModel } from '../models/done-model';
+import { HabitModel } from '../models/habit-model';
+import { DONE_SOUND, HabitSideEffects, REVERT_SOUND } from './habit-side-effects';
+
+async function guarded<T>(operation: () => Promise<T>): Promise<Result<T>> {
+  try {
+    return success(await operation());
+  } catch (error) {
+    return failure(new DatabaseFailure(String(error)));
+  }
+}
+
+function applyStreaks(habit: Habit): void {
+  const [longest, current] = HabitsUtils.calculateStreaks(habit);
+  habit.maxStreak = longest;
+  habit.currentStreak = current;
+}
+
+/** Habits in the device's SQL tables; the figures are computed on every load. */
+export class HabitsInternalRepository extends HabitsRepository {
+  private readonly effects: HabitSideEffects;
+
+  constructor(
+    private readonly local: HabitsLocalDataSource,
+    notifications: NotificationsHelper,
+    audio: AudioPlayer,
+    private readonly analytics: AnalyticsHelper,
+  ) {
+    super();
+    this.effects = new HabitSideEffects(local, notifications, audio, analytics);
+  }
+
+  loadHabits(date: Date): Promise<Result<Habit[]>> {
+    return guarded<Habit[]>(async () => {
+      const habits = await this.local.loadHabits();
+      for (const habit of habits) {
+        applyStreaks(habit);
+        if (habit.goal !== 0) {
+          const reached = habit.consecutive ? habit.currentStreak : HabitsUtils.getTotalDone(habit);
+          habit.goalProgress = reached / habit.goal;
+        }
+        habit.isForCurrentDate = HabitsUtils.isHabitForDate(habit, date);
+        habit.amountProgress = HabitsUtils.getCompletedAmountPercent(habit, date);
+      }
+      return habits;
+    });
+  }
+
+  loadHabit(id: number): Promise<Result<Habit>> {
+    return guarded<Habit>(async () => {
+      const habit = await this.local.loadHabit(id);
+      applyStreaks(habit);
+      if (habit.goal !== 0) habit.goalProgress = HabitsUtils.calculateGoalProgress(habit);
+      return habit;
+    });
+  }
+
+  addHabit(habit: Habit): Promise<Result<Unit>> {
+    return this.save(habit, 'New Habit');
+  }
+
+  updateHabit(habit: Habit): Promise<Result<Unit>> {
+    return this.save(habit, 'Edit Habit');
+  }
+
+  private save(habit: Habit, event: string): Promise<Result<Unit>> {
+    return guarded(async () => {
+      const id = await this.local.saveHabit(HabitModel.fromEntity(habit));
+      await this.effects.renewReminders(habit.copyWith({ id }), id);
+      this.analytics.event(event);
+      return unit;
+    });
+  }
+
+  deleteHabit(id: number): Promise<Result<Unit>> {
+    return guarded(async () => {
+      await this.local.deleteHabit(id);
+      await this.effects.cancelReminders(id);
+      this.analytics.event('Delete Habit');
+      return unit;
+    });
+  }
+
+  addHabitCompletion(done: Done): Promise<Result<Unit>> {
+    return guarded(async () => {
+      await this.local.addDone(DoneModel.fromEntity(done));
+      this.effects.playSound(DONE_SOUND);
+      return unit;
+    });
+  }
+
+  deleteHabitCompletion(done: Done): Promise<Result<Unit>> {
+    return guarded(async () => {
+      await this.local.deleteDone(done.habitId, done.date);
+      this.effects.playSound(REVERT_SOUND);
+      return unit;
+    });
+  }
+
+  getListFilter(): Result<number | undefined> {
+    return success(this.local.getListFilter());
+  }
+
+  async setListFilter(mode: number): Promise<Result<boolean>> {
+    try {
+      return success(await this.local.setListFilter(mode));
+    } catch (error) {
+      return failure(new CacheFailure(String(error)));
+    }
+  }
+
+  isFirstHabitWizardCompleted(): Result<boolean | undefined> {
+    return success(this.local.isNewWizardCompleted());
+  }
+
+  /** Not guarded: a store error reaches the caller. */
+  async setFirstHabitWizardCompleted(value: boolean): Promise<Result<boolean>> {
+    return success(await this.local.setFirstHabitWizardCompleted(value));
+  }
+}
