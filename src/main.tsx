@@ -14,12 +14,14 @@ import { corePlatform } from './core/service-locator/core-services';
 import { App } from './app/app';
 import { CrashBoundary, installGlobalErrorHandlers } from './app/crash-boundary';
 import { Phoenix } from './features/common/phoenix';
+import { registerServiceWorker } from './sw/register-service-worker';
 
 setupIonicReact({ mode: 'md' });
 corePlatform.installCrashHook = () => installGlobalErrorHandlers();
 
 async function main(): Promise<void> {
   await initializeApp();
+  void registerServiceWorker();
   createRoot(document.getElementById('root')!).render(
     <CrashBoundary>
       <Phoenix>

@@ -9,7 +9,9 @@ import {
   UrlHelperToken,
   AppLinksHandlerToken,
   DatabaseHelperToken,
+  NotificationsHelperToken,
 } from './tokens';
+import { NotificationsHelperImpl } from '../helpers/notifications-helper';
 import { DatabaseHelperImpl } from '../helpers/database-helper';
 import { AppLinksHandler } from '../helpers/app-links-handler';
 import { platformLinkSource, type LinkSource } from '../../platform/link-source';
@@ -60,6 +62,9 @@ export async function initializeCoreServices(registry: ServiceRegistry, firstIni
   const store = corePlatform.preferenceStore();
   if (firstInit) await firstStartWork(store);
   registry.registerLazySingleton(AnalyticsHelperToken, () => new AnalyticsHelperImpl(telemetry.analytics));
+  // Set up before the database opens: its oldest upgrade step moves the reminders of that version.
+  const notifications = firstInit ? await NotificationsHelperImpl.instance() : NotificationsHelperImpl.initializedInstance;
+  registry.registerLazySingleton(NotificationsHelperToken, () => notifications);
   // Opened whatever the mode: the notification receivers and the one-time upload read it too.
   const database = await DatabaseHelperImpl.instance();
   registry.registerLazySingleton(DatabaseHelperToken, () => database, { dispose: (d) => d.close() });
