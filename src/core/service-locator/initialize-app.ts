@@ -1,7 +1,10 @@
 import { sl, type ServiceRegistry } from './service-registry';
 import { initializeCoreServices } from './core-services';
 import { initializeAuthServices } from './auth-services';
+import { initializeHabitsServices } from './habits-services';
 import { StorageHelperToken } from './tokens';
+import { initializePeriodsServices } from './periods-services';
+import { initializeCategoriesServices } from './categories-services';
 import { decideCloudMode, isCloudMode, setCloudMode } from './cloud-mode';
 
 /**
@@ -12,6 +15,9 @@ export async function initializeApp({ firstInit = true, registry = sl }: { first
   await initializeCoreServices(registry, firstInit);
   initializeAuthServices(registry);
   setCloudMode(decideCloudMode(registry.get(StorageHelperToken)));
+  initializeHabitsServices(registry, isCloudMode());
+  initializePeriodsServices(registry, isCloudMode());
+  initializeCategoriesServices(registry, isCloudMode());
   void isCloudMode;
 }
 
