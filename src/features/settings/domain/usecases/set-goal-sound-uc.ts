@@ -1,0 +1,11 @@
+import type { Result } from '../../../../core/errors/result';
+import type { UseCase } from '../../../../core/use-case/use-case';
+import type { SettingsRepository } from '../repositories/settings-repository';
+
+export class SetGoalSoundUC implements UseCase<boolean, boolean> {
+  constructor(private readonly repository: SettingsRepository) {}
+
+  call(params: boolean): Promise<Result<boolean>> {
+    return this.repository.setGoalSound(params);
+  }
+}
