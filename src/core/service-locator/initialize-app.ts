@@ -5,6 +5,7 @@ import { initializeHabitsServices } from './habits-services';
 import { StorageHelperToken } from './tokens';
 import { initializePeriodsServices } from './periods-services';
 import { initializeCategoriesServices } from './categories-services';
+import { initializeGroupsServices } from './groups-services';
 import { decideCloudMode, isCloudMode, setCloudMode } from './cloud-mode';
 
 /**
@@ -18,6 +19,7 @@ export async function initializeApp({ firstInit = true, registry = sl }: { first
   initializeHabitsServices(registry, isCloudMode());
   initializePeriodsServices(registry, isCloudMode());
   initializeCategoriesServices(registry, isCloudMode());
+  initializeGroupsServices(registry);
   void isCloudMode;
 }
 
