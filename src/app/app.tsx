@@ -6,6 +6,8 @@ import { HolderProvider } from '../core/state/react';
 import { AppNavigator } from './navigator';
 import { NavigatorView, createNavigatorKey, type NavigatorKey } from './navigator-view';
 import { Routes } from './routes';
+// The screens' route entries, defined for their effect.
+import './route-table';
 import { GlobalLoaderOverlay } from './loading-overlay';
 import { SnackbarHost } from './app-snackbar';
 import { ThemeModeContext, useColorScheme, type ThemeMode } from './app-theme-x';
