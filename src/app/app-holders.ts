@@ -6,6 +6,8 @@ import { PeriodBlocToken } from '../core/service-locator/periods-services';
 import { CategoryBlocToken } from '../core/service-locator/categories-services';
 import { PeriodBloc } from '../features/periods/presentation/manager/period-bloc';
 import { CategoryBloc } from '../features/categories/presentation/manager/category-bloc';
+import { GroupsBlocToken } from '../core/service-locator/groups-services';
+import { GroupsBloc } from '../features/groups/presentation/manager/groups-bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyHolder = Cubit<any> | ChangeNotifier;
@@ -23,6 +25,7 @@ export function appWideHolders(): Provided<AnyHolder>[] {
   return [
     entry(provide(PeriodBloc, () => sl.get(PeriodBlocToken))),
     entry(provide(CategoryBloc, () => sl.get(CategoryBlocToken))),
+    entry(provide(GroupsBloc, () => sl.get(GroupsBlocToken))),
   ];
 }
 
