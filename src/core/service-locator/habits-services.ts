@@ -33,6 +33,10 @@ import { SetFirstHabitWizardCompletedUC } from '../../features/habits/domain/use
 import { SetListModeUC } from '../../features/habits/domain/usecases/set-list-mode-uc';
 import { UpdateHabitUC } from '../../features/habits/domain/usecases/update-habit-uc';
 import { HabitBloc } from '../../features/habits/presentation/manager/habit-bloc';
+import { EditCubit } from '../../features/habits/presentation/manager/edit-cubit';
+import { TileCubit } from '../../features/habits/presentation/manager/tile-cubit';
+import { TreasureCubit } from '../../features/habits/presentation/manager/treasure-cubit';
+import { ViewCubit } from '../../features/habits/presentation/manager/view-cubit';
 
 export const HabitsLocalDataSourceToken = token<HabitsLocalDataSource>('HabitsLocalDataSource');
 export const HabitsRemoteDataSourceToken = token<HabitsRemoteDataSource>('HabitsRemoteDataSource');
@@ -57,6 +61,10 @@ export const SetFirstHabitWizardCompletedUCToken = token<SetFirstHabitWizardComp
   'SetFirstHabitWizardCompletedUC',
 );
 export const HabitBlocToken = token<HabitBloc>('HabitBloc');
+export const TileCubitToken = token<TileCubit>('TileCubit');
+export const EditCubitToken = token<EditCubit>('EditCubit');
+export const ViewCubitToken = token<ViewCubit>('ViewCubit');
+export const TreasureCubitToken = token<TreasureCubit>('TreasureCubit');
 
 /** The habit stores, use cases and state holders; the repository follows `cloud`. */
 export function initializeHabitsServices(registry: ServiceRegistry, cloud: boolean): void {
@@ -138,4 +146,12 @@ export function initializeHabitsServices(registry: ServiceRegistry, cloud: boole
         setFirstHabitWizardCompletedUC: registry.get(SetFirstHabitWizardCompletedUCToken),
       }),
   );
+  // One per screen: each tile, editor, habit page and treasure page gets its own.
+  registry.registerFactory(TileCubitToken, () => new TileCubit());
+  registry.registerFactory(EditCubitToken, () => new EditCubit());
+  registry.registerFactory(
+    ViewCubitToken,
+    () => new ViewCubit(registry.get(LoadHabitUCToken), registry.get(AnalyticsHelperToken)),
+  );
+  registry.registerFactory(TreasureCubitToken, () => new TreasureCubit());
 }

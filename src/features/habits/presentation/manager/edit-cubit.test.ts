@@ -78,7 +78,12 @@ describe('EditCubit opening', () => {
     ['a period', new Period({ id: 3, name: 'Morning' }), 3, undefined],
     ['the built-in any-time period', new Period({ name: 'Any time' }), undefined, undefined],
     ['a category', new Category({ id: 4, name: 'Work', color: 0xff00ff00 }), undefined, 4],
-    ['the built-in uncategorized entry', new Category({ name: 'None', color: 0 }), undefined, undefined],
+    [
+      'the built-in uncategorized entry',
+      new Category({ name: 'None', color: 0 }),
+      undefined,
+      undefined,
+    ],
   ])('opened from %s presets period %s and category %s', (_, from, periodId, categoryId) => {
     cubit.init(undefined, from, EditSource.newHabit);
     expect([cubit.periodId, cubit.categoryId]).toEqual([periodId, categoryId]);
@@ -206,7 +211,11 @@ describe('EditCubit interval encoding', () => {
     openWith('D024');
     expect(() => cubit.editInterval('Every year')).toThrow(RangeError);
     expect(() => cubit.editIntervalDays(7)).toThrow(RangeError);
-    expect([cubit.interval, cubit.intervalType, onPositions(cubit)]).toEqual(['D024', 1, [2, 4, 6]]);
+    expect([cubit.interval, cubit.intervalType, onPositions(cubit)]).toEqual([
+      'D024',
+      1,
+      [2, 4, 6],
+    ]);
     expect(states).toHaveLength(0);
   });
 
@@ -228,7 +237,12 @@ describe('EditCubit setters', () => {
     cubit.editAmount(13, field, true);
     expect(field.text).toBe('13');
     cubit.editGoal(1, field, true, true, true);
-    expect([cubit.goal, cubit.goalEnabled, cubit.consecutive, field.text]).toEqual([1, true, true, '1']);
+    expect([cubit.goal, cubit.goalEnabled, cubit.consecutive, field.text]).toEqual([
+      1,
+      true,
+      true,
+      '1',
+    ]);
     cubit.editGoal(0, field, false, true);
     expect([cubit.habit.goal, field.text]).toEqual([0, '1']);
   });
@@ -255,13 +269,13 @@ describe('EditCubit setters', () => {
     expect(states).toHaveLength(6);
     expect(new Set(states).size).toBe(6);
     const habit = cubit.habit;
-    expect([habit.icon.codePoint, habit.periodId, habit.categoryId, habit.startDate, habit.unit]).toEqual([
-      59400,
-      undefined,
-      5,
-      day('2024-04-01'),
-      'cups',
-    ]);
+    expect([
+      habit.icon.codePoint,
+      habit.periodId,
+      habit.categoryId,
+      habit.startDate,
+      habit.unit,
+    ]).toEqual([59400, undefined, 5, day('2024-04-01'), 'cups']);
   });
 
   it('refuses to tell its source before init', () => {

@@ -54,22 +54,32 @@ describe('TreasureCubit', () => {
   });
 
   it.each([
-    ['Work off', [[2, false]], ['run'], ['walk', 'stretch']],
-    ['uncategorized off', [[undefined, false]], ['run', 'plan'], ['stretch', 'read']],
-    ['Health off', [[1, false]], ['plan'], ['walk', 'read']],
-    ['switched off and on again', [[1, false], [1, true]], ['run', 'tidy', 'plan'], ['walk', 'stretch', 'read']],
-  ] as [string, [number | undefined, boolean][], string[], string[]][])(
+    // A category missing from the filter ("tidy") is hidden as soon as any filter applies.
+    ['Work off', [[2, false]], true, ['run'], ['walk', 'stretch']],
+    ['uncategorized off', [[undefined, false]], true, ['run', 'plan'], ['stretch', 'read']],
+    ['Health off', [[1, false]], true, ['plan'], ['walk', 'read']],
+    [
+      'Health off and on again',
+      [
+        [1, false],
+        [1, true],
+      ],
+      false,
+      ['run', 'tidy', 'plan'],
+      ['walk', 'stretch', 'read'],
+    ],
+  ] as [string, [number | undefined, boolean][], boolean, string[], string[]][])(
     '%s',
-    (_, changes, gained, inProgress) => {
+    (_, changes, applied, gained, inProgress) => {
       for (const [id, shown] of changes) cubit.filter.set(id, shown);
       cubit.applyFilter();
-      expect(cubit.filterApplied).toBe(gained.length < 3);
+      expect(cubit.filterApplied).toBe(applied);
       expect(names(cubit.gainedHabits)).toEqual(gained);
       expect(names(cubit.inProgressHabits)).toEqual(inProgress);
     },
   );
 
-  it('works on the list owner\'s own list as it is refilled', () => {
+  it("works on the list owner's own list as it is refilled", () => {
     habits.splice(0, habits.length, goalHabit('swim', 2, 0.2), goalHabit('cook', 1, 0.7));
     expect(names(cubit.inProgressHabits)).toEqual(['cook', 'swim']);
     expect(cubit.gainedHabits).toEqual([]);
