@@ -2,6 +2,8 @@ import { provide, type Provided } from '../core/state/react';
 import type { Cubit } from '../core/state/cubit';
 import type { ChangeNotifier } from '../core/state/change-notifier';
 import { sl } from '../core/service-locator/service-registry';
+import { HabitBlocToken } from '../core/service-locator/habits-services';
+import { HabitBloc } from '../features/habits/presentation/manager/habit-bloc';
 import { PeriodBlocToken } from '../core/service-locator/periods-services';
 import { CategoryBlocToken } from '../core/service-locator/categories-services';
 import { PeriodBloc } from '../features/periods/presentation/manager/period-bloc';
@@ -23,6 +25,7 @@ function entry<T extends AnyHolder>(provided: Provided<T>): Provided<AnyHolder> 
  */
 export function appWideHolders(): Provided<AnyHolder>[] {
   return [
+    entry(provide(HabitBloc, () => sl.get(HabitBlocToken))),
     entry(provide(PeriodBloc, () => sl.get(PeriodBlocToken))),
     entry(provide(CategoryBloc, () => sl.get(CategoryBlocToken))),
     entry(provide(GroupsBloc, () => sl.get(GroupsBlocToken))),
