@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'r
 import { IonApp } from '@ionic/react';
 import { I18nextProvider } from 'react-i18next';
 import { i18next, currentLanguage, isRtlLanguage, tr } from '../core/utils/localization';
-import { HolderProvider } from '../core/state/react';
+import { HolderProvider, useHolder, useNotifier } from '../core/state/react';
+import { ThemeNotifier } from '../features/settings/presentation/manager/theme-notifier';
 import { AppNavigator } from './navigator';
 import { NavigatorView, createNavigatorKey, type NavigatorKey } from './navigator-view';
 import { Routes } from './routes';
@@ -73,6 +74,12 @@ function AppShell({ navigatorKey, themeMode }: { navigatorKey: NavigatorKey; the
   );
 }
 
+/** The theme mode held by the app-wide `ThemeNotifier`, for everything below. */
+function NotifierThemeMode({ children }: { children: (mode: ThemeMode) => ReactNode }) {
+  const mode: ThemeMode = useNotifier(useHolder(ThemeNotifier)).themeMode;
+  return <ThemeModeContext.Provider value={mode}>{children(mode)}</ThemeModeContext.Provider>;
+}
+
 /** The root of the view tree. */
 export function App() {
   const [navigatorKey] = useState(createNavigatorKey);
@@ -83,19 +90,20 @@ export function App() {
     return () => links.cancel();
   }, [links, navigatorKey]);
   const holders = useMemo(() => appWideHolders(), []);
-  const [themeMode] = useState<ThemeMode>('system');
   return (
     <I18nextProvider i18n={i18next}>
       <HolderProvider holders={holders} eager={eagerHolders}>
-        <ThemeModeContext.Provider value={themeMode}>
-          <IonApp>
-            <AppShellHooks navigatorKey={navigatorKey}>
-              <GlobalLoaderOverlay>
-                <AppShell navigatorKey={navigatorKey} themeMode={themeMode} />
-              </GlobalLoaderOverlay>
-            </AppShellHooks>
-          </IonApp>
-        </ThemeModeContext.Provider>
+        <NotifierThemeMode>
+          {(themeMode) => (
+            <IonApp>
+              <AppShellHooks navigatorKey={navigatorKey}>
+                <GlobalLoaderOverlay>
+                  <AppShell navigatorKey={navigatorKey} themeMode={themeMode} />
+                </GlobalLoaderOverlay>
+              </AppShellHooks>
+            </IonApp>
+          )}
+        </NotifierThemeMode>
       </HolderProvider>
     </I18nextProvider>
   );

@@ -1,6 +1,8 @@
 import { sl, type ServiceRegistry } from './service-registry';
 import { initializeCoreServices } from './core-services';
 import { initializeAuthServices } from './auth-services';
+import { initializeHomeServices } from './home-services';
+import { initializeSettingsServices } from './settings-services';
 import { initializeHabitsServices } from './habits-services';
 import { StorageHelperToken } from './tokens';
 import { initializePeriodsServices } from './periods-services';
@@ -15,6 +17,8 @@ import { decideCloudMode, isCloudMode, setCloudMode } from './cloud-mode';
 export async function initializeApp({ firstInit = true, registry = sl }: { firstInit?: boolean; registry?: ServiceRegistry } = {}): Promise<void> {
   await initializeCoreServices(registry, firstInit);
   initializeAuthServices(registry);
+  initializeHomeServices(registry);
+  initializeSettingsServices(registry);
   setCloudMode(decideCloudMode(registry.get(StorageHelperToken)));
   initializeHabitsServices(registry, isCloudMode());
   initializePeriodsServices(registry, isCloudMode());
