@@ -7,8 +7,7 @@ import { Category, MATERIAL_GREY_500 } from '../../../categories/domain/entities
 import { Period } from '../../../periods/domain/entities/period';
 import { DoneModel } from '../models/done-model';
 import { HabitModel } from '../models/habit-model';
-import { CategoryModel } from '../../../categories/data/models/category-model';
-import { readJoinedPeriod } from '../models/joined-records';
+import { readJoinedCategory, readJoinedPeriod } from '../models/joined-records';
 import type { JsonMap } from '../models/map-reading';
 
 /** Habits, completions and the habit settings kept on the device. */
@@ -89,7 +88,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     );
     const periods = firstById((await this.db.getData(PERIODS)).map((row) => readJoinedPeriod(row)));
     const categories = firstById(
-      (await this.db.getData(CATEGORIES)).map((row) => CategoryModel.fromMap(row, false)),
+      (await this.db.getData(CATEGORIES)).map((row) => readJoinedCategory(row, 'row')),
     );
     const byHabit = new Map<number, DoneModel[]>();
     for (const done of completions) {
@@ -124,7 +123,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       habit.categoryId === undefined
         ? []
         : await this.db.getData(CATEGORIES, { where: 'id = ?', args: [habit.categoryId] });
-    habit.category = category ? CategoryModel.fromMap(category, false) : uncategorizedCategory();
+    habit.category = category ? readJoinedCategory(category, 'row') : uncategorizedCategory();
     return habit;
   }
 
