@@ -10,6 +10,20 @@ import { PeriodBloc } from '../features/periods/presentation/manager/period-bloc
 import { CategoryBloc } from '../features/categories/presentation/manager/category-bloc';
 import { GroupsBlocToken } from '../core/service-locator/groups-services';
 import { GroupsBloc } from '../features/groups/presentation/manager/groups-bloc';
+import { HomeBlocToken, ScrollingNotifierToken } from '../core/service-locator/home-services';
+import { HomeBloc } from '../features/home/presentation/manager/home-bloc';
+import { HomeInitEvent } from '../features/home/presentation/manager/home-event';
+import { ScrollingNotifier } from '../features/home/presentation/manager/scrolling-notifier';
+import {
+  NotificationsNotifierToken,
+  SoundsNotifierToken,
+  ThemeNotifierToken,
+  WeekDaysNotifierToken,
+} from '../core/service-locator/settings-services';
+import { NotificationsNotifier } from '../features/settings/presentation/manager/notifications-notifier';
+import { SoundsNotifier } from '../features/settings/presentation/manager/sounds-notifier';
+import { ThemeNotifier } from '../features/settings/presentation/manager/theme-notifier';
+import { WeekDaysNotifier } from '../features/settings/presentation/manager/week-days-notifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyHolder = Cubit<any> | ChangeNotifier;
@@ -25,10 +39,17 @@ function entry<T extends AnyHolder>(provided: Provided<T>): Provided<AnyHolder> 
  */
 export function appWideHolders(): Provided<AnyHolder>[] {
   return [
+    // Made when first read and sent the start-up work then.
+    entry(provide(HomeBloc, () => sl.get(HomeBlocToken), (bloc) => bloc.add(new HomeInitEvent()))),
     entry(provide(HabitBloc, () => sl.get(HabitBlocToken))),
     entry(provide(PeriodBloc, () => sl.get(PeriodBlocToken))),
     entry(provide(CategoryBloc, () => sl.get(CategoryBlocToken))),
     entry(provide(GroupsBloc, () => sl.get(GroupsBlocToken))),
+    entry(provide(ScrollingNotifier, () => sl.get(ScrollingNotifierToken))),
+    entry(provide(NotificationsNotifier, () => sl.get(NotificationsNotifierToken))),
+    entry(provide(WeekDaysNotifier, () => sl.get(WeekDaysNotifierToken))),
+    entry(provide(ThemeNotifier, () => sl.get(ThemeNotifierToken))),
+    entry(provide(SoundsNotifier, () => sl.get(SoundsNotifierToken))),
   ];
 }
 
