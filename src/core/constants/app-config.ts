@@ -11,6 +11,8 @@ export interface AppConfig {
   readonly serverHost: string;
   readonly supportEmail: string;
   readonly webDomain: string;
+  /** The maker's web site, linked from the about page. */
+  readonly makerWebsite: string;
   readonly analyticsToken: string;
   readonly googleClientId: string;
   readonly appleClientId: string;
@@ -44,6 +46,7 @@ export function buildConfig(env: Env): AppConfig {
     serverHost,
     supportEmail: read(env, 'VITE_SUPPORT_EMAIL', 'support@dovrin.app'),
     webDomain: read(env, 'VITE_WEB_DOMAIN', 'https://dovrin.app'),
+    makerWebsite: read(env, 'VITE_MAKER_WEBSITE', read(env, 'VITE_WEB_DOMAIN', 'https://dovrin.app')),
     analyticsToken: read(env, 'VITE_ANALYTICS_TOKEN', ''),
     googleClientId: read(env, 'VITE_GOOGLE_CLIENT_ID', ''),
     appleClientId: read(env, 'VITE_APPLE_CLIENT_ID', ''),

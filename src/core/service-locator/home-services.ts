@@ -26,18 +26,12 @@ export interface HomePlatform {
   addresses: () => HomeAddresses;
 }
 
-/** The maker's web site: build configuration (VITE_MAKER_WEBSITE). */
-function makerWebsite(): string {
-  const value: unknown = import.meta.env?.VITE_MAKER_WEBSITE;
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : 'https://zarn.solutions';
-}
-
 export const homePlatform: HomePlatform = {
   pushMessaging: platformPushMessaging,
   addresses: () => ({
     supportEmail: appConfig.supportEmail,
     dovrinWebsite: appConfig.webDomain,
-    zarnWebsite: makerWebsite(),
+    zarnWebsite: appConfig.makerWebsite,
   }),
 };
 
