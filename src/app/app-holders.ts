@@ -2,6 +2,8 @@ import { provide, type Provided } from '../core/state/react';
 import type { Cubit } from '../core/state/cubit';
 import type { ChangeNotifier } from '../core/state/change-notifier';
 import { sl } from '../core/service-locator/service-registry';
+import { AuthBlocToken } from '../core/service-locator/auth-services';
+import { AuthBloc, InitializeUser } from '../features/auth/presentation/manager/auth-bloc';
 import { HabitBlocToken } from '../core/service-locator/habits-services';
 import { HabitBloc } from '../features/habits/presentation/manager/habit-bloc';
 import { PeriodBlocToken } from '../core/service-locator/periods-services';
@@ -39,6 +41,8 @@ function entry<T extends AnyHolder>(provided: Provided<T>): Provided<AnyHolder> 
  */
 export function appWideHolders(): Provided<AnyHolder>[] {
   return [
+    // Made at once and sent the start-up check: the account listener waits for its answer.
+    entry(provide(AuthBloc, () => sl.get(AuthBlocToken), (bloc) => bloc.add(new InitializeUser()))),
     // Made when first read and sent the start-up work then.
     entry(provide(HomeBloc, () => sl.get(HomeBlocToken), (bloc) => bloc.add(new HomeInitEvent()))),
     entry(provide(HabitBloc, () => sl.get(HabitBlocToken))),
@@ -54,4 +58,4 @@ export function appWideHolders(): Provided<AnyHolder>[] {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const eagerHolders: (abstract new (...args: any[]) => AnyHolder)[] = [];
+export const eagerHolders: (abstract new (...args: any[]) => AnyHolder)[] = [AuthBloc];

@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useHolder, useHolderReader } from '../core/state/react';
+import type { Bloc } from '../core/state/bloc';
+import { sl } from '../core/service-locator/service-registry';
+import { StorageHelperToken } from '../core/service-locator/tokens';
+import { isCloudMode } from '../core/service-locator/cloud-mode';
+import { reinitializationStarted, reinitializeApp } from '../core/service-locator/initialize-app';
+import { StorageKeys } from '../core/constants/storage-keys';
+import { devLog } from '../core/helpers/developer-log';
+import { AuthBloc, AuthStatus, type AuthState } from '../features/auth/presentation/manager/auth-bloc';
+import { Phoenix, usePhoenixContext } from '../features/common/phoenix';
+import { CategoryBloc } from '../features/categories/presentation/manager/category-bloc';
+import { CategoryInitEvent } from '../features/categories/presentation/manager/category-event';
+import { PeriodBloc } from '../features/periods/presentation/manager/period-bloc';
+import { PeriodInitEvent } from '../features/periods/presentation/manager/period-event';
+import { HabitBloc } from '../features/habits/presentation/manager/habit-bloc';
+import { HabitInitEvent } from '../features/habits/presentation/manager/habit-event';
+import { GroupsBloc } from '../features/groups/presentation/manager/groups-bloc';
+import { LoadGroups } from '../features/groups/presentation/manager/groups-event';
+import { RoutePredicates } from './navigator';
+import type { NavigatorKey } from './navigator-view';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type BlocClass = abstract new (...args: any[]) => AnyBloc;
+
+/** One load the listener sends: the event to the app-wide holder of that class. */
+export interface ListLoad {
+  readonly holder: BlocClass;
+  readonly event: () => object;
+}
+
+/** The list loads, in order: categories, periods, habits. */
+export const listLoads: ListLoad[] = [
+  { holder: CategoryBloc, event: () => new CategoryInitEvent() },
+  { holder: PeriodBloc, event: () => new PeriodInitEvent() },
+  { holder: HabitBloc, event: () => new HabitInitEvent() },
+];
+
+/** Sent after the list loads when a user is signed in: the groups. */
+export const accountLoads: ListLoad[] = [{ holder: GroupsBloc, event: () => new LoadGroups() }];
+
+/** The holder when the root provides one of that class; undefined otherwise. */
+function providedOrNone(read: ReturnType<typeof useHolderReader>, type: BlocClass): AnyBloc | undefined {
+  try {
+    return read(type);
+  } catch (error) {
+    if (error instanceof Error && error.message === `No ${type.name} provided above this view`) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Follows the account state: signed out of a registered device, back to the sign-in screen;
+ * otherwise the lists load, and a sign-in made in local mode moves the app to the server's
+ * stores once (registry filled again, tree restarted).
+ */
+export function AccountListener({ navigatorKey, children }: { navigatorKey: NavigatorKey; children: ReactNode }) {
+  const bloc = useHolder(AuthBloc);
+  const read = useHolderReader();
+  const phoenix = usePhoenixContext();
+  const [stateAtFirstRender] = useState(() => bloc.state);
+
+  const send = (loads: readonly ListLoad[]) => {
+    for (const load of loads) providedOrNone(read, load.holder)?.add(load.event());
+  };
+
+  const onState = (state: AuthState) => {
+    if (state.status === AuthStatus.unauthenticated) {
+      if (sl.get(StorageHelperToken).contains(StorageKeys.deviceRegistered)) {
+        navigatorKey.current?.pushAndRemoveUntil('/auth', RoutePredicates.none);
+        return;
+      }
+      send(listLoads);
+    } else if (state.status === AuthStatus.authenticated) {
+      send(listLoads);
+      send(accountLoads);
+      if (!isCloudMode() && !reinitializationStarted()) {
+        reinitializeApp().then(
+          () => Phoenix.restartApp(phoenix),
+          // The old tree stays on screen; nothing retries.
+          (error: unknown) => devLog('AccountListener.reinitializeApp', error),
+        );
+      }
+    }
+  };
+  const latest = useRef(onState);
+  latest.current = onState;
+
+  useEffect(() => {
+    const unsubscribe = bloc.subscribe((state) => latest.current(state));
+    // A state the holder reached before this subscription is not lost.
+    if (bloc.state !== stateAtFirstRender) latest.current(bloc.state);
+    return unsubscribe;
+  }, [bloc, stateAtFirstRender]);
+
+  return <>{children}</>;
+}
