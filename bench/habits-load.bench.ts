@@ -41,6 +41,8 @@ const { LoadHabitsUC } = await import('../src/features/habits/domain/usecases/lo
 const HABITS = 100;
 const DAYS = 3 * 365 + 1;
 const DENSITY = 0.7;
+/** Share of completions recorded after later days. */
+const BACKDATED = 0.03;
 const RUNS = 30;
 const WARMUP = 5;
 const TARGET_MS = 150;
@@ -104,7 +106,7 @@ async function seed(store: DiskFileStore): Promise<number> {
     'INSERT INTO habits (name, goal, amount, icon, period_id, interval, category_id, start_date, notes, notification, unit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const done = db.prepare('INSERT INTO done_habits (habit_id, date, amount) VALUES (?, ?, ?)');
-  let rows = 0;
+  const kinds: { amount: number }[] = [];
   for (let i = 0; i < HABITS; i++) {
     const interval = KINDS[i % KINDS.length];
     const amount = interval === 'W' ? 3 : interval === 'M' ? 10 : 1 + (i % 2);
@@ -127,12 +129,31 @@ async function seed(store: DiskFileStore): Promise<number> {
       'time',
     ]);
     habit.reset();
-    for (let d = 0; d < DAYS; d++) {
+    kinds.push({ amount });
+  }
+  // Rows in the order use writes them: day by day across the habits, and a few recorded
+  // later from the calendar for an earlier day.
+  const later: [number, number, number][] = [];
+  let rows = 0;
+  for (let d = 0; d < DAYS; d++) {
+    for (let i = 0; i < HABITS; i++) {
       if (next() >= DENSITY) continue;
-      done.run([i + 1, addDays(start, d).getTime(), 1 + Math.floor(next() * amount)]);
-      done.reset();
+      const row: [number, number, number] = [
+        i + 1,
+        addDays(start, d).getTime(),
+        1 + Math.floor(next() * kinds[i].amount),
+      ];
       rows++;
+      if (next() < BACKDATED) later.push(row);
+      else {
+        done.run(row);
+        done.reset();
+      }
     }
+  }
+  for (const row of later.sort(() => next() - 0.5)) {
+    done.run(row);
+    done.reset();
   }
   habit.free();
   done.free();

@@ -67,6 +67,39 @@ function asRow(map: JsonMap, what: string): RowValues {
   return map as RowValues;
 }
 
+/**
+ * A habit's completions, given in id order, in date order with same-day ones by id (as an
+ * SQL "ORDER BY date, id" gives them). Rows mostly arrive day by day; the few recorded later
+ * for an earlier day are sorted on their own and merged in.
+ */
+export function inDateOrder<T extends { date: Date }>(list: T[]): T[] {
+  const run: T[] = [];
+  const late: T[] = [];
+  let last = -Infinity;
+  for (const done of list) {
+    const time = done.date.getTime();
+    if (time >= last) {
+      run.push(done);
+      last = time;
+    } else {
+      late.push(done);
+    }
+  }
+  if (late.length === 0) return run;
+  // Both sorts keep id order among equal days: the sort is stable, and a day's entries in
+  // `run` all come before that day's entries in `late`.
+  late.sort((a, b) => a.date.getTime() - b.date.getTime());
+  const merged: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < run.length && j < late.length) {
+    merged.push(run[i].date.getTime() <= late[j].date.getTime() ? run[i++] : late[j++]);
+  }
+  while (i < run.length) merged.push(run[i++]);
+  while (j < late.length) merged.push(late[j++]);
+  return merged;
+}
+
 function firstById<T extends { id: number | undefined }>(records: readonly T[]): Map<number, T> {
   const byId = new Map<number, T>();
   for (const record of records) {
@@ -83,7 +116,8 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
 
   async loadHabits(): Promise<HabitModel[]> {
     const habits = (await this.db.getData(HABITS)).map((row) => HabitModel.fromMap(row, 'row'));
-    const completions = (await this.db.getData(DONE_HABITS, { orderBy: BY_DATE })).map((row) =>
+    // Read in id order (no sort in SQL); each habit's list is put in date order below.
+    const completions = (await this.db.getData(DONE_HABITS, { orderBy: 'id' })).map((row) =>
       DoneModel.fromMap(row),
     );
     const periods = firstById((await this.db.getData(PERIODS)).map((row) => readJoinedPeriod(row)));
@@ -96,6 +130,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       if (list) list.push(done);
       else byHabit.set(done.habitId, [done]);
     }
+    for (const [habitId, list] of byHabit) byHabit.set(habitId, inDateOrder(list));
     for (const habit of habits) {
       habit.completions = (habit.id !== undefined && byHabit.get(habit.id)) || [];
       habit.period =

@@ -3,12 +3,35 @@ import { tryParseIsoDateTime } from '../../../../core/utils/iso-date';
 import { Done } from '../../domain/entities/done';
 import { asMap, describe, MapReader, type JsonMap } from './map-reading';
 
+const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
+
+/**
+ * A well-formed row as the local table hands it back, read without the per-key reader (a list
+ * load reads every completion); anything else is left to the full reader and its errors.
+ */
+function fromRow(value: unknown): DoneModel | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { id, habit_id: habitId, date, amount, penalty } = value as JsonMap;
+  if (!isInt(habitId) || !isInt(date) || !isInt(amount)) return undefined;
+  if (
+    !(id === null || id === undefined || isInt(id)) ||
+    !(penalty === null || penalty === undefined)
+  ) {
+    return undefined;
+  }
+  const day = new Date(date);
+  if (Number.isNaN(day.getTime())) return undefined;
+  return new DoneModel({ id: id ?? undefined, habitId, date: day, amount, penalty: false });
+}
+
 /**
  * A completion in its stored form. The server writes its date as ISO-8601 text, a row as
  * milliseconds since the epoch; the reader tells them apart by that.
  */
 export class DoneModel extends Done {
   static fromMap(value: unknown): DoneModel {
+    const row = fromRow(value);
+    if (row) return row;
     const reader = new MapReader(asMap(value, 'A completion'), 'The completion');
     const rawDate = reader.raw('date');
     let date: Date;

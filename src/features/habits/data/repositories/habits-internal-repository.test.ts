@@ -150,6 +150,29 @@ describe('HabitsInternalRepository loads', () => {
     expect(single.period?.name).toBe('Morning');
   });
 
+  it('orders each habit\'s completions as "ORDER BY date, id" does, however they were stored', async () => {
+    const { db, repo } = await setup();
+    value(await repo.addHabit(makeHabit({ name: 'A' })));
+    value(await repo.addHabit(makeHabit({ name: 'B' })));
+    // Mostly day by day, some days recorded later and some twice.
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    for (let i = 0; i < 300; i++) {
+      const offset = next() < 0.2 ? Math.floor(next() * i) : i;
+      const date = new Date(day('2024-01-01').getTime() + Math.floor(offset / 2) * 86_400_000);
+      const habitId = 1 + Math.floor(next() * 2);
+      value(await repo.addHabitCompletion(new Done({ habitId, date, amount: 1 })));
+    }
+    const reference = await db.getData('done_habits', { orderBy: 'date, id' });
+    const habits = value(await repo.loadHabits(day('2024-03-09')));
+    for (const habit of habits) {
+      expect(habit.completions.map((d) => d.id)).toEqual(
+        reference.filter((r) => r.habit_id === habit.id).map((r) => r.id),
+      );
+    }
+    expect(value(await repo.loadHabit(2)).completions).toEqual(habits[1].completions);
+  });
+
   it('gives the built-in period and category when the rows are gone, keeping the ids', async () => {
     const { db, repo } = await setup();
     const periodId = await db.insert('periods', {
