@@ -22,13 +22,10 @@ import { flush, openTestDatabase, testPlatform, testStorage } from './habits-tes
 initLocalization('en');
 
 let server: TestServer;
-let charsetNamed = false;
 const databases: DatabaseHelperImpl[] = [];
 
 beforeAll(async () => {
   server = await startTestServer();
-  const probe = await fetch(`${server.apiUrl}/habits`);
-  charsetNamed = /charset=utf-8/i.test(probe.headers.get('content-type') ?? '');
 }, 60_000);
 
 afterAll(async () => {
@@ -176,9 +173,7 @@ describe('HabitsRemoteDataSourceImpl against the product server', () => {
     expect((await remote.loadHabit(id!)).notes).toEqual([]);
   });
 
-  // The client reads an answer without a named charset as Latin-1, so the server must name it.
-  it('keeps Arabic texts and emoji reactions intact', async ({ skip }) => {
-    skip(!charsetNamed, 'the server names no charset for its JSON answers');
+  it('keeps Arabic texts and emoji reactions intact', async () => {
     const { remote } = await device();
     const { id, name } = await remote.addHabit(model({ name: 'قراءة القرآن' }));
     expect(name).toBe('قراءة القرآن');
