@@ -5,5 +5,9 @@ import { CategoriesSettingsPage } from '../features/categories/presentation/page
 import { PeriodsSettingsPage } from '../features/periods/presentation/pages/periods-settings-page';
 
 // The argument true opens the new-entry sheet at once.
-Routes.define('/settings/categories', (args) => createElement(CategoriesSettingsPage, { openNewCategory: args === true }));
-Routes.define('/settings/periods', (args) => createElement(PeriodsSettingsPage, { openNewPeriod: args === true }));
+Routes.define('/settings/categories', (args) =>
+  createElement(CategoriesSettingsPage, { openNewCategory: args === true }),
+);
+Routes.define('/settings/periods', (args) =>
+  createElement(PeriodsSettingsPage, { openNewPeriod: args === true }),
+);

@@ -18,8 +18,12 @@ import { UpdateCategoryUC } from '../../features/categories/domain/usecases/upda
 import { CategoryBloc } from '../../features/categories/presentation/manager/category-bloc';
 import { EditCategoryCubit } from '../../features/categories/presentation/manager/edit-category-cubit';
 
-export const CategoriesLocalDataSourceToken = token<CategoriesLocalDataSource>('CategoriesLocalDataSource');
-export const CategoriesRemoteDataSourceToken = token<CategoriesRemoteDataSource>('CategoriesRemoteDataSource');
+export const CategoriesLocalDataSourceToken = token<CategoriesLocalDataSource>(
+  'CategoriesLocalDataSource',
+);
+export const CategoriesRemoteDataSourceToken = token<CategoriesRemoteDataSource>(
+  'CategoriesRemoteDataSource',
+);
 export const CategoriesRepositoryToken = token<CategoriesRepository>('CategoriesRepository');
 export const LoadCategoriesUCToken = token<LoadCategoriesUC>('LoadCategoriesUC');
 export const AddCategoryUCToken = token<AddCategoryUC>('AddCategoryUC');
@@ -29,7 +33,10 @@ export const CategoryBlocToken = token<CategoryBloc>('CategoryBloc');
 export const EditCategoryCubitToken = token<EditCategoryCubit>('EditCategoryCubit');
 
 /** The category stores of the mode the flag chooses, their use cases and state holders. */
-export function initializeCategoriesServices(registry: ServiceRegistry, isCloudMode: boolean): void {
+export function initializeCategoriesServices(
+  registry: ServiceRegistry,
+  isCloudMode: boolean,
+): void {
   registry.registerLazySingleton(
     CategoriesLocalDataSourceToken,
     () => new CategoriesLocalDataSourceImpl(registry.get(DatabaseHelperToken)),
@@ -40,13 +47,31 @@ export function initializeCategoriesServices(registry: ServiceRegistry, isCloudM
   );
   registry.registerLazySingleton<CategoriesRepository>(CategoriesRepositoryToken, () =>
     isCloudMode
-      ? new CategoriesCloudRepository(registry.get(CategoriesRemoteDataSourceToken), registry.get(AnalyticsHelperToken))
-      : new CategoriesInternalRepository(registry.get(CategoriesLocalDataSourceToken), registry.get(AnalyticsHelperToken)),
+      ? new CategoriesCloudRepository(
+          registry.get(CategoriesRemoteDataSourceToken),
+          registry.get(AnalyticsHelperToken),
+        )
+      : new CategoriesInternalRepository(
+          registry.get(CategoriesLocalDataSourceToken),
+          registry.get(AnalyticsHelperToken),
+        ),
   );
-  registry.registerLazySingleton(LoadCategoriesUCToken, () => new LoadCategoriesUC(registry.get(CategoriesRepositoryToken)));
-  registry.registerLazySingleton(AddCategoryUCToken, () => new AddCategoryUC(registry.get(CategoriesRepositoryToken)));
-  registry.registerLazySingleton(UpdateCategoryUCToken, () => new UpdateCategoryUC(registry.get(CategoriesRepositoryToken)));
-  registry.registerLazySingleton(DeleteCategoryUCToken, () => new DeleteCategoryUC(registry.get(CategoriesRepositoryToken)));
+  registry.registerLazySingleton(
+    LoadCategoriesUCToken,
+    () => new LoadCategoriesUC(registry.get(CategoriesRepositoryToken)),
+  );
+  registry.registerLazySingleton(
+    AddCategoryUCToken,
+    () => new AddCategoryUC(registry.get(CategoriesRepositoryToken)),
+  );
+  registry.registerLazySingleton(
+    UpdateCategoryUCToken,
+    () => new UpdateCategoryUC(registry.get(CategoriesRepositoryToken)),
+  );
+  registry.registerLazySingleton(
+    DeleteCategoryUCToken,
+    () => new DeleteCategoryUC(registry.get(CategoriesRepositoryToken)),
+  );
   registry.registerFactory(
     CategoryBlocToken,
     () =>

@@ -26,13 +26,16 @@ import { PeriodBloc } from '../../features/periods/presentation/manager/period-b
 import { EditPeriodCubit } from '../../features/periods/presentation/manager/edit-period-cubit';
 
 export const PeriodsLocalDataSourceToken = token<PeriodsLocalDataSource>('PeriodsLocalDataSource');
-export const PeriodsRemoteDataSourceToken = token<PeriodsRemoteDataSource>('PeriodsRemoteDataSource');
+export const PeriodsRemoteDataSourceToken =
+  token<PeriodsRemoteDataSource>('PeriodsRemoteDataSource');
 export const PeriodsRepositoryToken = token<PeriodsRepository>('PeriodsRepository');
 export const LoadPeriodsUCToken = token<LoadPeriodsUC>('LoadPeriodsUC');
 export const UpdatePeriodUCToken = token<UpdatePeriodUC>('UpdatePeriodUC');
 export const AddPeriodUCToken = token<AddPeriodUC>('AddPeriodUC');
 export const DeletePeriodUCToken = token<DeletePeriodUC>('DeletePeriodUC');
-export const EditMorningNotificationUCToken = token<EditMorningNotificationUC>('EditMorningNotificationUC');
+export const EditMorningNotificationUCToken = token<EditMorningNotificationUC>(
+  'EditMorningNotificationUC',
+);
 export const PeriodBlocToken = token<PeriodBloc>('PeriodBloc');
 export const EditPeriodCubitToken = token<EditPeriodCubit>('EditPeriodCubit');
 
@@ -40,7 +43,11 @@ export const EditPeriodCubitToken = token<EditPeriodCubit>('EditPeriodCubit');
 export function initializePeriodsServices(registry: ServiceRegistry, isCloudMode: boolean): void {
   registry.registerLazySingleton(
     PeriodsLocalDataSourceToken,
-    () => new PeriodsLocalDataSourceImpl(registry.get(DatabaseHelperToken), registry.get(StorageHelperToken)),
+    () =>
+      new PeriodsLocalDataSourceImpl(
+        registry.get(DatabaseHelperToken),
+        registry.get(StorageHelperToken),
+      ),
   );
   registry.registerLazySingleton(
     PeriodsRemoteDataSourceToken,
@@ -60,10 +67,22 @@ export function initializePeriodsServices(registry: ServiceRegistry, isCloudMode
           registry.get(AnalyticsHelperToken),
         ),
   );
-  registry.registerLazySingleton(LoadPeriodsUCToken, () => new LoadPeriodsUC(registry.get(PeriodsRepositoryToken)));
-  registry.registerLazySingleton(UpdatePeriodUCToken, () => new UpdatePeriodUC(registry.get(PeriodsRepositoryToken)));
-  registry.registerLazySingleton(AddPeriodUCToken, () => new AddPeriodUC(registry.get(PeriodsRepositoryToken)));
-  registry.registerLazySingleton(DeletePeriodUCToken, () => new DeletePeriodUC(registry.get(PeriodsRepositoryToken)));
+  registry.registerLazySingleton(
+    LoadPeriodsUCToken,
+    () => new LoadPeriodsUC(registry.get(PeriodsRepositoryToken)),
+  );
+  registry.registerLazySingleton(
+    UpdatePeriodUCToken,
+    () => new UpdatePeriodUC(registry.get(PeriodsRepositoryToken)),
+  );
+  registry.registerLazySingleton(
+    AddPeriodUCToken,
+    () => new AddPeriodUC(registry.get(PeriodsRepositoryToken)),
+  );
+  registry.registerLazySingleton(
+    DeletePeriodUCToken,
+    () => new DeletePeriodUC(registry.get(PeriodsRepositoryToken)),
+  );
   registry.registerLazySingleton(
     EditMorningNotificationUCToken,
     () => new EditMorningNotificationUC(registry.get(PeriodsRepositoryToken)),

@@ -21,19 +21,43 @@ function value<T>(result: Result<T>): T {
 
 it('adds, loads, updates and deletes categories on the product server', async () => {
   const user = await server.createUser();
-  const storage = await memoryStorage({ token: user.accessToken, refresh_token: user.refreshToken });
-  const http = new HttpHelperImpl(storage, { scheme: 'http', host: new URL(server.url).host, readAppVersion: async () => '1.0.0' });
-  const repository = new CategoriesCloudRepository(new CategoriesRemoteDataSourceImpl(http), recordingAnalytics().helper);
+  const storage = await memoryStorage({
+    token: user.accessToken,
+    refresh_token: user.refreshToken,
+  });
+  const http = new HttpHelperImpl(storage, {
+    scheme: 'http',
+    host: new URL(server.url).host,
+    readAppVersion: async () => '1.0.0',
+  });
+  const repository = new CategoriesCloudRepository(
+    new CategoriesRemoteDataSourceImpl(http),
+    recordingAnalytics().helper,
+  );
   try {
     value(await repository.addCategory(new Category({ name: 'صحة', color: 0xff4caf50, order: 2 })));
-    value(await repository.addCategory(new Category({ name: 'Work', color: 0x80f44336, order: 3 })));
+    value(
+      await repository.addCategory(new Category({ name: 'Work', color: 0x80f44336, order: 3 })),
+    );
     const [health, work] = value(await repository.load());
-    expect([health.name, health.color, health.order, work.name, work.color]).toEqual(['صحة', 0xff4caf50, 2, 'Work', 0x80f44336]);
+    expect([health.name, health.color, health.order, work.name, work.color]).toEqual([
+      'صحة',
+      0xff4caf50,
+      2,
+      'Work',
+      0x80f44336,
+    ]);
 
-    value(await repository.updateCategory(new Category({ id: work.id, name: 'Office', color: 0xff2196f3, order: 1 })));
+    value(
+      await repository.updateCategory(
+        new Category({ id: work.id, name: 'Office', color: 0xff2196f3, order: 1 }),
+      ),
+    );
     value(await repository.deleteCategory(health.id!));
     const loaded = value(await repository.load());
-    expect(loaded.map((c) => [c.id, c.name, c.color, c.order])).toEqual([[work.id, 'Office', 0xff2196f3, 1]]);
+    expect(loaded.map((c) => [c.id, c.name, c.color, c.order])).toEqual([
+      [work.id, 'Office', 0xff2196f3, 1],
+    ]);
   } finally {
     http.close();
   }

@@ -15,16 +15,24 @@ import { LoggingAnalyticsClient } from '../../../platform/telemetry';
 /** A fresh "habits.db" of its own (a new IndexedDB database), created at the current version. */
 export async function openTestDatabase(): Promise<DatabaseHelperImpl> {
   const store = new IndexedDbFileStore(`habits-test-${Math.random().toString(36).slice(2)}`);
-  return DatabaseHelperImpl.instance({ driver: new SqlJsDriver({ store, lock: createProcessLock() }), defaultUnit: () => 'time' });
+  return DatabaseHelperImpl.instance({
+    driver: new SqlJsDriver({ store, lock: createProcessLock() }),
+    defaultUnit: () => 'time',
+  });
 }
 
 /** A key-value store holding the given values (as the app stores them: JSON texts). */
-export async function memoryStorage(values: Record<string, string | number | boolean> = {}): Promise<StorageHelper> {
+export async function memoryStorage(
+  values: Record<string, string | number | boolean> = {},
+): Promise<StorageHelper> {
   const data = new Map(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
   return StorageHelperImpl.load(new MemoryPreferenceStore(data));
 }
 
-export function recordingAnalytics(): { client: LoggingAnalyticsClient; helper: AnalyticsHelperImpl } {
+export function recordingAnalytics(): {
+  client: LoggingAnalyticsClient;
+  helper: AnalyticsHelperImpl;
+} {
   const client = new LoggingAnalyticsClient('test');
   return { client, helper: new AnalyticsHelperImpl(client) };
 }
@@ -57,7 +65,11 @@ export async function startJsonServer(): Promise<JsonTestServer> {
     req.on('end', () => {
       const text = Buffer.concat(chunks).toString('utf8');
       const path = (req.url ?? '').split('?')[0].replace(/^\/api\/v1/, '');
-      const request: SeenRequest = { method: req.method ?? '', path, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
+      const request: SeenRequest = {
+        method: req.method ?? '',
+        path,
+        body: text === '' ? undefined : (JSON.parse(text) as unknown),
+      };
       seen.push(request);
       const route = state.routes[`${request.method} ${path}`];
       const reply = route ? route(request) : { status: 404, body: { message: 'no route' } };
@@ -78,7 +90,11 @@ export async function startJsonServer(): Promise<JsonTestServer> {
       state.routes = value;
     },
     http(storage: StorageHelper) {
-      const client = new HttpHelperImpl(storage, { scheme: 'http', host: `127.0.0.1:${port}`, readAppVersion: async () => '1.0.0' });
+      const client = new HttpHelperImpl(storage, {
+        scheme: 'http',
+        host: `127.0.0.1:${port}`,
+        readAppVersion: async () => '1.0.0',
+      });
       clients.push(client);
       return client;
     },

@@ -3,7 +3,13 @@ import { startTestServer, type TestServer } from '../../../../server/src/testing
 import { HttpHelperImpl } from '../../../core/helpers/http-helper';
 import type { Result } from '../../../core/errors/result';
 import { Period } from '../domain/entities/period';
-import { memoryStorage, openTestDatabase, pendingReminders, recordingAnalytics, recordingNotifications } from '../testing/test-env';
+import {
+  memoryStorage,
+  openTestDatabase,
+  pendingReminders,
+  recordingAnalytics,
+  recordingNotifications,
+} from '../testing/test-env';
 import { PeriodsLocalDataSourceImpl } from './datasources/periods-local-data-source';
 import { PeriodsRemoteDataSourceImpl } from './datasources/periods-remote-data-source';
 import { PeriodsCloudRepository } from './repositories/periods-cloud-repository';
@@ -22,8 +28,17 @@ function value<T>(result: Result<T>): T {
 
 it('adds, loads, updates and deletes periods on the product server, with their reminders under its ids', async () => {
   const user = await server.createUser();
-  const storage = await memoryStorage({ token: user.accessToken, refresh_token: user.refreshToken, notifications_start: true, notifications_end: true });
-  const http = new HttpHelperImpl(storage, { scheme: 'http', host: new URL(server.url).host, readAppVersion: async () => '1.0.0' });
+  const storage = await memoryStorage({
+    token: user.accessToken,
+    refresh_token: user.refreshToken,
+    notifications_start: true,
+    notifications_end: true,
+  });
+  const http = new HttpHelperImpl(storage, {
+    scheme: 'http',
+    host: new URL(server.url).host,
+    readAppVersion: async () => '1.0.0',
+  });
   const { service, helper } = recordingNotifications();
   const repository = new PeriodsCloudRepository(
     new PeriodsLocalDataSourceImpl(await openTestDatabase(), storage),
@@ -32,14 +47,50 @@ it('adds, loads, updates and deletes periods on the product server, with their r
     recordingAnalytics().helper,
   );
   try {
-    value(await repository.addPeriod(new Period({ name: 'الفجر', start: { hour: 4, minute: 30 }, end: { hour: 6, minute: 0 }, order: 2, backgroundImage: 'morning' })));
+    value(
+      await repository.addPeriod(
+        new Period({
+          name: 'الفجر',
+          start: { hour: 4, minute: 30 },
+          end: { hour: 6, minute: 0 },
+          order: 2,
+          backgroundImage: 'morning',
+        }),
+      ),
+    );
     const [dawn] = value(await repository.load());
-    expect(dawn).toMatchObject({ name: 'الفجر', start: { hour: 4, minute: 30 }, end: { hour: 6, minute: 0 }, order: 2, backgroundImage: 'morning', color: 0xff6f74ab });
-    expect(pendingReminders(service)).toEqual([`end ${dawn.id! + 1000} 06:00`, `start ${dawn.id} 04:30`]);
+    expect(dawn).toMatchObject({
+      name: 'الفجر',
+      start: { hour: 4, minute: 30 },
+      end: { hour: 6, minute: 0 },
+      order: 2,
+      backgroundImage: 'morning',
+      color: 0xff6f74ab,
+    });
+    expect(pendingReminders(service)).toEqual([
+      `end ${dawn.id! + 1000} 06:00`,
+      `start ${dawn.id} 04:30`,
+    ]);
 
-    value(await repository.updatePeriod(new Period({ id: dawn.id, name: 'Dawn', start: { hour: 5, minute: 0 }, order: 2, backgroundImage: 'night' })));
+    value(
+      await repository.updatePeriod(
+        new Period({
+          id: dawn.id,
+          name: 'Dawn',
+          start: { hour: 5, minute: 0 },
+          order: 2,
+          backgroundImage: 'night',
+        }),
+      ),
+    );
     const [updated] = value(await repository.load());
-    expect(updated).toMatchObject({ id: dawn.id, name: 'Dawn', start: { hour: 5, minute: 0 }, end: undefined, backgroundImage: 'night' });
+    expect(updated).toMatchObject({
+      id: dawn.id,
+      name: 'Dawn',
+      start: { hour: 5, minute: 0 },
+      end: undefined,
+      backgroundImage: 'night',
+    });
     expect(pendingReminders(service)).toEqual([`start ${dawn.id} 05:00`]);
 
     value(await repository.deletePeriod(dawn.id!));

@@ -11,7 +11,11 @@ import '../../../app/route-table';
 import type { DatabaseHelperImpl } from '../../../core/helpers/database-helper';
 import type { AudioPlayer } from '../../../core/helpers/audio-player';
 import { HttpHelperImpl } from '../../../core/helpers/http-helper';
-import { decideCloudMode, isCloudMode, setCloudMode } from '../../../core/service-locator/cloud-mode';
+import {
+  decideCloudMode,
+  isCloudMode,
+  setCloudMode,
+} from '../../../core/service-locator/cloud-mode';
 import { sl } from '../../../core/service-locator/service-registry';
 import {
   AnalyticsHelperToken,
@@ -21,9 +25,18 @@ import {
   NotificationsHelperToken,
   StorageHelperToken,
 } from '../../../core/service-locator/tokens';
-import { HabitBlocToken, initializeHabitsServices } from '../../../core/service-locator/habits-services';
-import { PeriodBlocToken, initializePeriodsServices } from '../../../core/service-locator/periods-services';
-import { CategoryBlocToken, initializeCategoriesServices } from '../../../core/service-locator/categories-services';
+import {
+  HabitBlocToken,
+  initializeHabitsServices,
+} from '../../../core/service-locator/habits-services';
+import {
+  PeriodBlocToken,
+  initializePeriodsServices,
+} from '../../../core/service-locator/periods-services';
+import {
+  CategoryBlocToken,
+  initializeCategoriesServices,
+} from '../../../core/service-locator/categories-services';
 import { HolderProvider, provide, type Provided } from '../../../core/state/react';
 import { HabitBloc } from '../../habits/presentation/manager/habit-bloc';
 import { HabitInitEvent } from '../../habits/presentation/manager/habit-event';
@@ -31,7 +44,12 @@ import { CategoryBloc } from '../../categories/presentation/manager/category-blo
 import { CategoryInitEvent } from '../../categories/presentation/manager/category-event';
 import { PeriodBloc } from '../presentation/manager/period-bloc';
 import { PeriodInitEvent } from '../presentation/manager/period-event';
-import { memoryStorage, openTestDatabase, recordingAnalytics, recordingNotifications } from './test-env';
+import {
+  memoryStorage,
+  openTestDatabase,
+  recordingAnalytics,
+  recordingNotifications,
+} from './test-env';
 
 setupIonicReact({ mode: 'md' });
 
@@ -61,7 +79,11 @@ export interface SettingsHarness {
 /** Fills the registry for local mode; `seed` may store rows before the lists first load. */
 export async function registerLocalMode(seed?: (db: DatabaseHelperImpl) => Promise<void>) {
   await sl.reset();
-  const storage = await memoryStorage({ opened: true, notifications_start: true, notifications_end: true });
+  const storage = await memoryStorage({
+    opened: true,
+    notifications_start: true,
+    notifications_end: true,
+  });
   setCloudMode(decideCloudMode(storage));
   if (isCloudMode()) throw new Error('the harness runs in local mode');
   const db = await openTestDatabase();
@@ -71,9 +93,18 @@ export async function registerLocalMode(seed?: (db: DatabaseHelperImpl) => Promi
   sl.registerLazySingleton(AnalyticsHelperToken, () => recordingAnalytics().helper);
   sl.registerLazySingleton(NotificationsHelperToken, () => notifications.helper);
   sl.registerLazySingleton(AudioPlayerToken, () => new SilentAudioPlayer());
-  sl.registerLazySingleton(HttpHelperToken, () => new HttpHelperImpl(storage, { scheme: 'http', host: '127.0.0.1:9', readAppVersion: async () => '1.0.0' }), {
-    dispose: (h) => h.close(),
-  });
+  sl.registerLazySingleton(
+    HttpHelperToken,
+    () =>
+      new HttpHelperImpl(storage, {
+        scheme: 'http',
+        host: '127.0.0.1:9',
+        readAppVersion: async () => '1.0.0',
+      }),
+    {
+      dispose: (h) => h.close(),
+    },
+  );
   initializeHabitsServices(sl, isCloudMode());
   initializePeriodsServices(sl, isCloudMode());
   initializeCategoriesServices(sl, isCloudMode());
@@ -82,13 +113,18 @@ export async function registerLocalMode(seed?: (db: DatabaseHelperImpl) => Promi
 }
 
 /** Opens the route (with its argument) above a blank first page, after the lists have loaded. */
-export async function renderSettings(route: string, args?: unknown, seed?: (db: DatabaseHelperImpl) => Promise<void>): Promise<SettingsHarness> {
+export async function renderSettings(
+  route: string,
+  args?: unknown,
+  seed?: (db: DatabaseHelperImpl) => Promise<void>,
+): Promise<SettingsHarness> {
   const { db, notifications } = await registerLocalMode(seed);
   const categoryBloc = sl.get(CategoryBlocToken);
   const periodBloc = sl.get(PeriodBlocToken);
   const habitBloc = sl.get(HabitBlocToken);
   const settle = async () => {
-    for (let i = 0; i < 3; i += 1) await Promise.all([categoryBloc.settle(), periodBloc.settle(), habitBloc.settle()]);
+    for (let i = 0; i < 3; i += 1)
+      await Promise.all([categoryBloc.settle(), periodBloc.settle(), habitBloc.settle()]);
   };
   // As the account listener does when a local start settles.
   categoryBloc.add(new CategoryInitEvent());
@@ -102,7 +138,13 @@ export async function renderSettings(route: string, args?: unknown, seed?: (db: 
   void navigator.push(route, args);
   const view = render(
     <HolderProvider
-      holders={[provide(HabitBloc, () => habitBloc), provide(PeriodBloc, () => periodBloc), provide(CategoryBloc, () => categoryBloc)] as AnyProvided[]}
+      holders={
+        [
+          provide(HabitBloc, () => habitBloc),
+          provide(PeriodBloc, () => periodBloc),
+          provide(CategoryBloc, () => categoryBloc),
+        ] as AnyProvided[]
+      }
     >
       <IonApp>
         <GlobalLoaderOverlay>

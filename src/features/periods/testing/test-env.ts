@@ -6,10 +6,18 @@ import { RecordingNotificationService } from '../../../platform/notifications/te
 import { ChannelKeys } from '../../../platform/notifications/notification-layout';
 import type { CalendarSchedule } from '../../../platform/notifications/notification-service';
 
-export { memoryStorage, openTestDatabase, recordingAnalytics, startJsonServer } from '../../categories/testing/test-env';
+export {
+  memoryStorage,
+  openTestDatabase,
+  recordingAnalytics,
+  startJsonServer,
+} from '../../categories/testing/test-env';
 export type { JsonTestServer, SeenRequest } from '../../categories/testing/test-env';
 
-export function recordingNotifications(): { service: RecordingNotificationService; helper: NotificationsHelperImpl } {
+export function recordingNotifications(): {
+  service: RecordingNotificationService;
+  helper: NotificationsHelperImpl;
+} {
   const service = new RecordingNotificationService('Europe/Berlin');
   return { service, helper: new NotificationsHelperImpl(service, noPushToken, 'Europe/Berlin') };
 }

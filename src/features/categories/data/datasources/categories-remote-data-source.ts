@@ -9,7 +9,8 @@ export interface CategoriesRemoteDataSource {
 }
 
 function resourcePath(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new TypeError(`A category id must be an integer, got ${String(id)}`);
+  if (!Number.isSafeInteger(id))
+    throw new TypeError(`A category id must be an integer, got ${String(id)}`);
   return `/categories/${id}`;
 }
 
@@ -26,17 +27,25 @@ export class CategoriesRemoteDataSourceImpl implements CategoriesRemoteDataSourc
       const body = await this.http.get('/categories');
       if (!Array.isArray(body)) throw new TypeError('The categories answer must be a list');
       return body.map((element: unknown, i) => {
-        if (!isTextKeyedMap(element)) throw new TypeError(`Category ${i + 1} of the answer is not an object`);
+        if (!isTextKeyedMap(element))
+          throw new TypeError(`Category ${i + 1} of the answer is not an object`);
         return CategoryModel.fromMap(element, true);
       });
     });
   }
 
   async addCategory(category: CategoryModel): Promise<void> {
-    await this.http.handleApiCall(() => this.http.post('/categories', { body: category.toMap(true) }));
+    await this.http.handleApiCall(() =>
+      this.http.post('/categories', { body: category.toMap(true) }),
+    );
   }
 
-  async updateCategory(id: number, name: string, color: number, order: number | undefined): Promise<void> {
+  async updateCategory(
+    id: number,
+    name: string,
+    color: number,
+    order: number | undefined,
+  ): Promise<void> {
     const path = resourcePath(id);
     await this.http.handleApiCall(() =>
       this.http.patch(path, { name, color: colorToUpdateText(color), order: order ?? null }),

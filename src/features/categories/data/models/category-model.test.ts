@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { Category, MATERIAL_GREY_500 } from '../../domain/entities/category';
 import { CategoryModel, colorToUpdateText } from './category-model';
 
-const serverMap = (color: unknown, extra: Record<string, unknown> = {}) => ({ id: 3, name: 'Sport', color, order: 2, ...extra });
+const serverMap = (color: unknown, extra: Record<string, unknown> = {}) => ({
+  id: 3,
+  name: 'Sport',
+  color,
+  order: 2,
+  ...extra,
+});
 
 describe('CategoryModel server form', () => {
   it.each<[string, unknown, number]>([
@@ -25,7 +31,9 @@ describe('CategoryModel server form', () => {
   });
 
   it('reads a missing colour as Material grey', () => {
-    expect(CategoryModel.fromMap({ id: 1, name: 'x', order: null }, true).color).toBe(MATERIAL_GREY_500);
+    expect(CategoryModel.fromMap({ id: 1, name: 'x', order: null }, true).color).toBe(
+      MATERIAL_GREY_500,
+    );
   });
 
   it.each<[string, number, string, number]>([
@@ -39,11 +47,14 @@ describe('CategoryModel server form', () => {
     expect(CategoryModel.fromMap(map, true).color).toBe(readBack);
   });
 
-  it.each([0xff2196f3, 0x0f123456, 0x00000001, 0x00000000, 0xffffffff])('update text of %d has 8 digits and reads back unchanged', (color) => {
-    const text = colorToUpdateText(color);
-    expect(text).toMatch(/^0x[0-9a-f]{8}$/);
-    expect(CategoryModel.fromMap(serverMap(text), true).color).toBe(color);
-  });
+  it.each([0xff2196f3, 0x0f123456, 0x00000001, 0x00000000, 0xffffffff])(
+    'update text of %d has 8 digits and reads back unchanged',
+    (color) => {
+      const text = colorToUpdateText(color);
+      expect(text).toMatch(/^0x[0-9a-f]{8}$/);
+      expect(CategoryModel.fromMap(serverMap(text), true).color).toBe(color);
+    },
+  );
 
   it.each<[string, Record<string, unknown>]>([
     ['"id" as a text', serverMap('#2196f3', { id: '3' })],
@@ -58,7 +69,9 @@ describe('CategoryModel server form', () => {
 
 describe('CategoryModel row form', () => {
   it('writes the colour as its integer and "id" null for a new category', () => {
-    const model = CategoryModel.fromEntity(new Category({ name: 'Work ', color: 0xff4caf50, order: 4 }));
+    const model = CategoryModel.fromEntity(
+      new Category({ name: 'Work ', color: 0xff4caf50, order: 4 }),
+    );
     expect(model.toMap(false)).toEqual({ id: null, name: 'Work ', color: 0xff4caf50, order: 4 });
   });
 
@@ -67,10 +80,14 @@ describe('CategoryModel row form', () => {
     ['a negative integer: its low 32 bits', -1, 0xffffffff],
     ['an integer beyond 32 bits: its low 32 bits', 0x1ff4caf50, 0xff4caf50],
   ])('reads %s', (_case, color, expected) => {
-    expect(CategoryModel.fromMap({ id: 1, name: 'x', color, order: 1 }, false).color).toBe(expected);
+    expect(CategoryModel.fromMap({ id: 1, name: 'x', color, order: 1 }, false).color).toBe(
+      expected,
+    );
   });
 
   it.each([['#ff4caf50'], [null], [1.5]])('refuses the colour %s', (color) => {
-    expect(() => CategoryModel.fromMap({ id: 1, name: 'x', color, order: 1 }, false)).toThrow(TypeError);
+    expect(() => CategoryModel.fromMap({ id: 1, name: 'x', color, order: 1 }, false)).toThrow(
+      TypeError,
+    );
   });
 });

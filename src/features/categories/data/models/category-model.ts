@@ -25,7 +25,8 @@ function optionalInt(map: CategoryMap, key: string): number | undefined {
 
 function text(map: CategoryMap, key: string): string {
   const value = map[key];
-  if (typeof value !== 'string') throw new TypeError(`Category "${key}" must be a text, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Category "${key}" must be a text, got ${describe(value)}`);
   return value;
 }
 
@@ -48,7 +49,8 @@ function rowColor(value: unknown): number {
 
 function serverColor(value: unknown): number {
   if (value === undefined || value === null) return MATERIAL_GREY_500;
-  if (typeof value !== 'string') throw new TypeError(`Category "color" must be a text or null, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Category "color" must be a text or null, got ${describe(value)}`);
   return integerTextColor(value) ?? HexColor.fromHex(value) ?? MATERIAL_GREY_500;
 }
 
@@ -79,7 +81,12 @@ export class CategoryModel extends Category {
   }
 
   static fromEntity(category: Category): CategoryModel {
-    return new CategoryModel({ id: category.id, name: category.name, color: category.color, order: category.order });
+    return new CategoryModel({
+      id: category.id,
+      name: category.name,
+      color: category.color,
+      order: category.order,
+    });
   }
 
   toMap(cloud: boolean = isCloudMode()): CategoryMapOut {

@@ -32,7 +32,12 @@ export class CategoriesCloudRepository implements CategoriesRepository {
 
   updateCategory(category: Category): Promise<Result<Unit>> {
     return AppUtils.safeCall(async () => {
-      await this.remote.updateCategory(requireId(category), category.name, category.color, category.order);
+      await this.remote.updateCategory(
+        requireId(category),
+        category.name,
+        category.color,
+        category.order,
+      );
       return unit;
     });
   }

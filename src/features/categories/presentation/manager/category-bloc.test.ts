@@ -11,7 +11,12 @@ import { UpdateCategoryUC } from '../../domain/usecases/update-category-uc';
 import { openTestDatabase, recordingAnalytics } from '../../testing/test-env';
 import { categoryPalette } from '../category-palette';
 import { CategoryBloc } from './category-bloc';
-import { CategoryInitEvent, DeleteCategoryEvent, OpenCategorySheet, SaveEditedCategoryEvent } from './category-event';
+import {
+  CategoryInitEvent,
+  DeleteCategoryEvent,
+  OpenCategorySheet,
+  SaveEditedCategoryEvent,
+} from './category-event';
 import type { CategoryState } from './category-state';
 import { EditCategoryCubit } from './edit-category-cubit';
 
@@ -21,8 +26,16 @@ let states: string[];
 
 beforeEach(async () => {
   db = await openTestDatabase();
-  const repository = new CategoriesInternalRepository(new CategoriesLocalDataSourceImpl(db), recordingAnalytics().helper);
-  bloc = new CategoryBloc(new AddCategoryUC(repository), new UpdateCategoryUC(repository), new LoadCategoriesUC(repository), new DeleteCategoryUC(repository));
+  const repository = new CategoriesInternalRepository(
+    new CategoriesLocalDataSourceImpl(db),
+    recordingAnalytics().helper,
+  );
+  bloc = new CategoryBloc(
+    new AddCategoryUC(repository),
+    new UpdateCategoryUC(repository),
+    new LoadCategoriesUC(repository),
+    new DeleteCategoryUC(repository),
+  );
   states = [];
   bloc.subscribe((s: CategoryState) => states.push(s.constructor.name));
 });
@@ -40,7 +53,8 @@ async function run(event: Parameters<CategoryBloc['add']>[0]): Promise<string[]>
 
 async function withStored(...names: string[]) {
   await run(new CategoryInitEvent());
-  for (const name of names) await run(new SaveEditedCategoryEvent(new Category({ name, color: categoryPalette[1] })));
+  for (const name of names)
+    await run(new SaveEditedCategoryEvent(new Category({ name, color: categoryPalette[1] })));
 }
 
 describe('CategoryBloc', () => {
@@ -58,10 +72,18 @@ describe('CategoryBloc', () => {
   it('gives a new entry the list length plus one, keeps a given order, and reloads after each save', async () => {
     await withStored('Work', 'Home');
     const fresh = new Category({ name: 'Study', color: categoryPalette[2] });
-    expect(await run(new SaveEditedCategoryEvent(fresh))).toEqual(['CategoriesLoading', 'CategoriesLoading', 'CategoriesLoaded']);
+    expect(await run(new SaveEditedCategoryEvent(fresh))).toEqual([
+      'CategoriesLoading',
+      'CategoriesLoading',
+      'CategoriesLoaded',
+    ]);
     expect(fresh.order).toBe(4);
     const held = bloc.categories;
-    await run(new SaveEditedCategoryEvent(new Category({ id: 1, name: 'Office', color: categoryPalette[3], order: 9 })));
+    await run(
+      new SaveEditedCategoryEvent(
+        new Category({ id: 1, name: 'Office', color: categoryPalette[3], order: 9 }),
+      ),
+    );
     expect(bloc.categories).toBe(held);
     expect(bloc.categories.map((c) => [c.name, c.order])).toEqual([
       [tr('settings.uncategorized'), 0],
@@ -74,15 +96,23 @@ describe('CategoryBloc', () => {
   it('deletes an entry from the held list without a reload; an entry without id does nothing', async () => {
     await withStored('Work', 'Home');
     expect(await run(new DeleteCategoryEvent(bloc.categories[0]))).toEqual([]);
-    expect(await run(new DeleteCategoryEvent(bloc.categories[1]))).toEqual(['CategoriesLoading', 'CategoryDeletedState']);
+    expect(await run(new DeleteCategoryEvent(bloc.categories[1]))).toEqual([
+      'CategoriesLoading',
+      'CategoryDeletedState',
+    ]);
     expect(bloc.categories.map((c) => c.name)).toEqual([tr('settings.uncategorized'), 'Home']);
   });
 
   it('turns a failed operation into an error and keeps the list', async () => {
     await withStored('Work');
     await db.close();
-    expect(await run(new SaveEditedCategoryEvent(new Category({ name: 'Later', color: 1 })))).toEqual(['CategoriesLoading', 'CategoriesError']);
-    expect(await run(new DeleteCategoryEvent(bloc.categories[1]))).toEqual(['CategoriesLoading', 'CategoriesError']);
+    expect(
+      await run(new SaveEditedCategoryEvent(new Category({ name: 'Later', color: 1 }))),
+    ).toEqual(['CategoriesLoading', 'CategoriesError']);
+    expect(await run(new DeleteCategoryEvent(bloc.categories[1]))).toEqual([
+      'CategoriesLoading',
+      'CategoriesError',
+    ]);
     expect(await run(new CategoryInitEvent())).toEqual(['CategoriesLoading', 'CategoriesError']);
     expect(bloc.categories.map((c) => c.name)).toEqual([tr('settings.uncategorized'), 'Work']);
   });
@@ -97,18 +127,31 @@ describe('CategoryBloc', () => {
 });
 
 describe('EditCategoryCubit', () => {
-  const listed = () => [new Category({ name: tr('settings.uncategorized'), color: MATERIAL_GREY_500, order: 0 }), new Category({ id: 1, name: 'Sport', color: 1, order: 2 })];
+  const listed = () => [
+    new Category({ name: tr('settings.uncategorized'), color: MATERIAL_GREY_500, order: 0 }),
+    new Category({ id: 1, name: 'Sport', color: 1, order: 2 }),
+  ];
 
   it('starts with an empty name and the first palette colour (blue)', () => {
     const form = new EditCategoryCubit();
     form.init(undefined);
-    expect(form.category).toMatchObject({ id: undefined, name: '', color: 0xff2196f3, order: undefined });
+    expect(form.category).toMatchObject({
+      id: undefined,
+      name: '',
+      color: 0xff2196f3,
+      order: undefined,
+    });
   });
 
   it.each<[string, string | undefined, string, string | undefined]>([
     ['spaces only', undefined, '   ', 'common.required'],
     ['the name of a listed entry', undefined, 'Sport', 'common.name_is_used'],
-    ['the translated name of the built-in entry', undefined, tr('settings.uncategorized'), 'common.name_is_used'],
+    [
+      'the translated name of the built-in entry',
+      undefined,
+      tr('settings.uncategorized'),
+      'common.name_is_used',
+    ],
     ['a listed name with a trailing space', undefined, 'Sport ', undefined],
     ['another case', undefined, 'sport', undefined],
     ['its own current name', 'Sport', 'Sport', undefined],
@@ -134,6 +177,11 @@ describe('EditCategoryCubit', () => {
     form.editName('New');
     form.editColor(categoryPalette[4]);
     expect(form.nameError).toBeUndefined();
-    expect(form.category).toMatchObject({ id: 7, name: 'New', color: categoryPalette[4], order: 3 });
+    expect(form.category).toMatchObject({
+      id: 7,
+      name: 'New',
+      color: categoryPalette[4],
+      order: 3,
+    });
   });
 });

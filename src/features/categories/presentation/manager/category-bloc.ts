@@ -72,7 +72,9 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
     if (category.order === undefined) category.order = this.categories.length + 1;
     emit(new CategoriesLoading());
     const result =
-      category.id === undefined ? await this.addCategoryUC.call(category) : await this.updateCategoryUC.call(category);
+      category.id === undefined
+        ? await this.addCategoryUC.call(category)
+        : await this.updateCategoryUC.call(category);
     if (!result.ok) {
       emit(new CategoriesError());
       return;

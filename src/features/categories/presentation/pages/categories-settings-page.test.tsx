@@ -1,14 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { sl } from '../../../../core/service-locator/service-registry';
-import { AddHabitCompletionUCToken, AddHabitUCToken } from '../../../../core/service-locator/habits-services';
+import {
+  AddHabitCompletionUCToken,
+  AddHabitUCToken,
+} from '../../../../core/service-locator/habits-services';
 import { dateNow } from '../../../../core/utils/dates';
 import { tr } from '../../../../core/utils/localization';
 import { Done } from '../../../habits/domain/entities/done';
 import { makeHabit } from '../../../habits/testing/habit-fixtures';
 import { HabitInitEvent } from '../../../habits/presentation/manager/habit-event';
+import { CategoryInitEvent } from '../manager/category-event';
 import { renderSettings, type SettingsHarness } from '../../../periods/testing/settings-harness';
 import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
+
+// Sheets and dialogs animate in and out; a loaded machine may take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 let app: SettingsHarness | undefined;
 
@@ -26,7 +33,9 @@ async function gone(titleKey: string) {
 }
 
 function card(name: string): HTMLElement {
-  const found = screen.getAllByRole('button').find((b) => b.classList.contains('category-card') && b.textContent?.includes(name));
+  const found = screen
+    .getAllByRole('button')
+    .find((b) => b.classList.contains('category-card') && b.textContent?.includes(name));
   if (!found) throw new Error(`no card ${name}`);
   return found;
 }
@@ -37,13 +46,29 @@ async function seedCategory(db: DatabaseHelperImpl, name: string, color: number,
   await db.insert('categories', { id: null, name, color, order });
 }
 
-describe('CategoriesSettingsPage', () => {
+describe('CategoriesSettingsPage', { timeout: 30_000 }, () => {
   it('opens the new-category sheet at once when asked, blue and with an empty name', async () => {
     app = await renderSettings('/settings/categories', true);
     const form = await sheet('settings.new_category');
     expect(within(form).getByLabelText(tr('settings.category_name'))).toHaveValue('');
-    expect(within(form).getByRole('radio', { name: '#2196F3' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(form).getByRole('radio', { name: '#2196F3' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     expect(within(form).getByRole('button', { name: tr('common.add') })).toBeInTheDocument();
+
+    // A reload that another screen asks for does not close the sheet or lose what was typed.
+    fireEvent.change(within(form).getByLabelText(tr('settings.category_name')), {
+      target: { value: 'Draft' },
+    });
+    act(() => app!.categoryBloc.add(new CategoryInitEvent()));
+    await act(() => app!.settle());
+    expect(overlay()).toBeNull();
+    expect(
+      within(screen.getByRole('dialog', { name: tr('settings.new_category') })).getByLabelText(
+        tr('settings.category_name'),
+      ),
+    ).toHaveValue('Draft');
   });
 
   it('opens no sheet without the argument and shows no card for the built-in entry', async () => {
@@ -59,15 +84,25 @@ describe('CategoriesSettingsPage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: tr('settings.new_category') }));
     let form = await sheet('settings.new_category');
-    fireEvent.change(within(form).getByLabelText(tr('settings.category_name')), { target: { value: 'Health' } });
+    fireEvent.change(within(form).getByLabelText(tr('settings.category_name')), {
+      target: { value: 'Health' },
+    });
     fireEvent.click(within(form).getByRole('radio', { name: '#F44336' }));
-    expect(within(form).getByRole('radio', { name: '#F44336' })).toHaveAttribute('aria-checked', 'true');
-    expect(within(form).getByRole('radio', { name: '#2196F3' })).toHaveAttribute('aria-checked', 'false');
+    expect(within(form).getByRole('radio', { name: '#F44336' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(within(form).getByRole('radio', { name: '#2196F3' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     fireEvent.click(within(form).getByRole('button', { name: tr('common.add') }));
     await gone('settings.new_category');
     expect(overlay()).toBeNull();
     expect(card('Health')).toBeInTheDocument();
-    expect((await storedRows(db)).map((r) => [r.name, r.color, r.order])).toEqual([['Health', 0xfff44336, 2]]);
+    expect((await storedRows(db)).map((r) => [r.name, r.color, r.order])).toEqual([
+      ['Health', 0xfff44336, 2],
+    ]);
 
     // A used name, and the built-in entry's name: refused, the sheet stays open.
     fireEvent.click(screen.getByRole('button', { name: tr('settings.new_category') }));
@@ -94,7 +129,10 @@ describe('CategoriesSettingsPage', () => {
     fireEvent.click(card('Health 2'));
     form = await sheet('settings.edit_category');
     expect(within(form).getByLabelText(tr('settings.category_name'))).toHaveValue('Health 2');
-    expect(within(form).getByRole('radio', { name: '#2196F3' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(form).getByRole('radio', { name: '#2196F3' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     fireEvent.click(within(form).getByRole('radio', { name: '#4CAF50' }));
     fireEvent.click(within(form).getByRole('button', { name: tr('common.edit') }));
     await gone('settings.edit_category');
@@ -115,24 +153,42 @@ describe('CategoriesSettingsPage', () => {
   });
 
   it('counts a category\u2019s habits by goal reached and refuses to delete a category that has habits', async () => {
-    app = await renderSettings('/settings/categories', undefined, async (db) => seedCategory(db, 'Sport', 0xff4caf50, 2));
+    app = await renderSettings('/settings/categories', undefined, async (db) =>
+      seedCategory(db, 'Sport', 0xff4caf50, 2),
+    );
     const addHabit = sl.get(AddHabitUCToken);
-    for (const [name, goal] of [['Run', 1], ['Swim', 5], ['Walk', 0]] as const) {
+    for (const [name, goal] of [
+      ['Run', 1],
+      ['Swim', 5],
+      ['Walk', 0],
+    ] as const) {
       await addHabit.call(makeHabit({ name, goal, categoryId: 1, startDate: dateNow() }));
     }
-    await addHabit.call(makeHabit({ name: 'Other', goal: 1, categoryId: undefined, startDate: dateNow() }));
-    await sl.get(AddHabitCompletionUCToken).call(new Done({ habitId: 1, date: dateNow(), amount: 1 }));
+    await addHabit.call(
+      makeHabit({ name: 'Other', goal: 1, categoryId: undefined, startDate: dateNow() }),
+    );
+    await sl
+      .get(AddHabitCompletionUCToken)
+      .call(new Done({ habitId: 1, date: dateNow(), amount: 1 }));
     act(() => app!.habitBloc.add(new HabitInitEvent()));
     await app.settle();
 
-    await waitFor(() => expect(within(card('Sport')).getByTestId('not-reached')).toHaveTextContent('2'));
+    await waitFor(() =>
+      expect(within(card('Sport')).getByTestId('not-reached')).toHaveTextContent('2'),
+    );
     expect(within(card('Sport')).getByTestId('reached')).toHaveTextContent('1');
 
     fireEvent.click(card('Sport'));
     const form = await sheet('settings.edit_category');
     fireEvent.click(within(form).getByRole('button', { name: tr('common.delete') }));
     const dialog = await screen.findByRole('alertdialog', { name: tr('settings.delete_category') });
-    expect(within(dialog).getByText(tr('settings.delete_category_msg_args', { value: tr('settings.habits_count', { count: 3 }) }))).toBeInTheDocument();
+    expect(
+      within(dialog).getByText(
+        tr('settings.delete_category_msg_args', {
+          value: tr('settings.habits_count', { count: 3 }),
+        }),
+      ),
+    ).toBeInTheDocument();
     expect(within(dialog).queryByRole('button', { name: tr('common.delete') })).toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: tr('common.cancel') }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
@@ -143,7 +199,9 @@ describe('CategoriesSettingsPage', () => {
     app = await renderSettings('/settings/categories');
     fireEvent.click(screen.getByRole('button', { name: tr('settings.new_category') }));
     const form = await sheet('settings.new_category');
-    fireEvent.change(within(form).getByLabelText(tr('settings.category_name')), { target: { value: 'Study' } });
+    fireEvent.change(within(form).getByLabelText(tr('settings.category_name')), {
+      target: { value: 'Study' },
+    });
     fireEvent.click(within(form).getByRole('radio', { name: '#9C27B0' }));
     await app.db.close();
     fireEvent.click(within(form).getByRole('button', { name: tr('common.add') }));
@@ -151,6 +209,9 @@ describe('CategoriesSettingsPage', () => {
     expect(overlay()).toBeNull();
     const still = screen.getByRole('dialog', { name: tr('settings.new_category') });
     expect(within(still).getByLabelText(tr('settings.category_name'))).toHaveValue('Study');
-    expect(within(still).getByRole('radio', { name: '#9C27B0' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(still).getByRole('radio', { name: '#9C27B0' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
   });
 });

@@ -1,5 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { add, arrowBack } from 'ionicons/icons';
 import { useAppNavigation } from '../../../../app/app-navigation';
 import { useCubitState, useHolder } from '../../../../core/state/react';
@@ -15,7 +23,10 @@ import { useMaxExtentColumns } from '../widgets/max-extent-columns';
 import '../categories.css';
 
 /** A category's habits: those whose goal is reached (a goal and progress of at least 1), and the rest. */
-export function categoryHabitCounts(habits: readonly Habit[], categoryId: number): { all: number; reached: number } {
+export function categoryHabitCounts(
+  habits: readonly Habit[],
+  categoryId: number,
+): { all: number; reached: number } {
   const own = habits.filter((h) => h.categoryId === categoryId);
   const reached = own.filter((h) => h.goal !== 0 && h.goalProgress >= 1).length;
   return { all: own.length, reached };
@@ -48,7 +59,12 @@ export function CategoriesSettingsPage({ openNewCategory }: CategoriesSettingsPa
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <button type="button" className="categories-page__back" aria-label={tr('common.back')} onClick={navigation.popCallback}>
+            <button
+              type="button"
+              className="categories-page__back"
+              aria-label={tr('common.back')}
+              onClick={navigation.popCallback}
+            >
               <IonIcon icon={arrowBack} aria-hidden className="categories-page__back-icon" />
             </button>
           </IonButtons>
@@ -56,8 +72,16 @@ export function CategoriesSettingsPage({ openNewCategory }: CategoriesSettingsPa
         </IonToolbar>
       </IonHeader>
       <IonContent className="categories-page__content">
-        <div className="categories-page__backdrop" aria-hidden style={{ backgroundImage: `url(${assetUrl('images/categories_background.svg')})` }} />
-        <div ref={grid} className="categories-page__grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+        <div
+          className="categories-page__backdrop"
+          aria-hidden
+          style={{ backgroundImage: `url(${assetUrl('images/categories_background.svg')})` }}
+        />
+        <div
+          ref={grid}
+          className="categories-page__grid"
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+        >
           {bloc.categories
             .filter((category) => category.id !== undefined)
             .map((category) => {
@@ -74,7 +98,12 @@ export function CategoriesSettingsPage({ openNewCategory }: CategoriesSettingsPa
             })}
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <button type="button" className="categories-page__add" aria-label={tr('settings.new_category')} onClick={() => bloc.add(new OpenCategorySheet(undefined, 0))}>
+          <button
+            type="button"
+            className="categories-page__add"
+            aria-label={tr('settings.new_category')}
+            onClick={() => bloc.add(new OpenCategorySheet(undefined, 0))}
+          >
             <IonIcon icon={add} aria-hidden />
           </button>
         </IonFab>

@@ -14,7 +14,12 @@ export interface CategoryCardProps {
 }
 
 /** A card tinted with the category's colour, with the counts of its habits. */
-export function CategoryCard({ category, notReachedCount, reachedCount, onTap }: CategoryCardProps) {
+export function CategoryCard({
+  category,
+  notReachedCount,
+  reachedCount,
+  onTap,
+}: CategoryCardProps) {
   const rtl = useIsRTL();
   const c = category.color;
   return (
@@ -31,11 +36,21 @@ export function CategoryCard({ category, notReachedCount, reachedCount, onTap }:
     >
       <span className="category-card__name text-title-large">{category.name}</span>
       <span className="category-card__counts">
-        <span className="category-card__count" data-testid="not-reached">{`${notReachedCount}  `}</span>
+        <span
+          className="category-card__count"
+          data-testid="not-reached"
+        >{`${notReachedCount}  `}</span>
         <IonIcon icon={shapes} aria-hidden className="category-card__icon" />
         <span className="category-card__count">{' - '}</span>
         <span className="category-card__count" data-testid="reached">{`${reachedCount}  `}</span>
-        <span className="category-card__treasure" aria-hidden style={{ maskImage: `url(${assetUrl('icons/treasure.svg')})`, WebkitMaskImage: `url(${assetUrl('icons/treasure.svg')})` }} />
+        <span
+          className="category-card__treasure"
+          aria-hidden
+          style={{
+            maskImage: `url(${assetUrl('icons/treasure.svg')})`,
+            WebkitMaskImage: `url(${assetUrl('icons/treasure.svg')})`,
+          }}
+        />
       </span>
     </button>
   );

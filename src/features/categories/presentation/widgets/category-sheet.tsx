@@ -13,7 +13,13 @@ import { useTextController } from '../../../common/text-controller';
 import type { Category } from '../../domain/entities/category';
 import { CategoryBloc } from '../manager/category-bloc';
 import { DeleteCategoryEvent, SaveEditedCategoryEvent } from '../manager/category-event';
-import { CategoriesLoaded, CategoriesLoading, CategoryCreationState, CategoryDeletedState } from '../manager/category-state';
+import {
+  CategoriesError,
+  CategoriesLoaded,
+  CategoriesLoading,
+  CategoryCreationState,
+  CategoryDeletedState,
+} from '../manager/category-state';
 import type { EditCategoryCubit } from '../manager/edit-category-cubit';
 import { ColorSliderPicker } from './color-slider-picker';
 import { DeleteCategoryDialog } from './delete-category-dialog';
@@ -40,8 +46,11 @@ export function CategorySheet({ category, habitsCount, onClosed }: CategorySheet
   useCubitState(form);
   const name = useTextController(form.name);
   const [open, setOpen] = useState(true);
-  const [deleting, setDeleting] = useState(false);
+  const [deleting, setDeleting] = useState<number | undefined>();
+  const deletions = useRef(0);
   const showsOverlay = useRef(false);
+  // Only the answer to this sheet's own save or delete closes it, not a reload someone else asked for.
+  const awaitingAnswer = useRef(false);
 
   useEffect(
     () => () => {
@@ -60,15 +69,22 @@ export function CategorySheet({ category, habitsCount, onClosed }: CategorySheet
     showsOverlay.current = false;
     overlay.hide();
     // A failed save or delete keeps the sheet open with what was entered.
-    if (state instanceof CategoriesLoaded || state instanceof CategoryDeletedState) setOpen(false);
+    if (state instanceof CategoriesError) awaitingAnswer.current = false;
+    if (
+      (state instanceof CategoriesLoaded || state instanceof CategoryDeletedState) &&
+      awaitingAnswer.current
+    )
+      setOpen(false);
   });
 
   const save = () => {
-    if (form.validateCategory(bloc.categories)) bloc.add(new SaveEditedCategoryEvent(form.category));
+    if (!form.validateCategory(bloc.categories)) return;
+    awaitingAnswer.current = true;
+    bloc.add(new SaveEditedCategoryEvent(form.category));
   };
 
   const remove = () => {
-    setDeleting(false);
+    awaitingAnswer.current = true;
     bloc.add(new DeleteCategoryEvent(form.category));
   };
 
@@ -81,11 +97,26 @@ export function CategorySheet({ category, habitsCount, onClosed }: CategorySheet
       className="category-sheet-modal"
       onDidDismiss={onClosed}
     >
-      <div className="category-sheet" role="dialog" aria-label={tr(stored ? 'settings.edit_category' : 'settings.new_category')} style={{ paddingBottom: 10 + bottomInsets }}>
+      <div
+        className="category-sheet"
+        role="dialog"
+        aria-label={tr(stored ? 'settings.edit_category' : 'settings.new_category')}
+        style={{ paddingBottom: 10 + bottomInsets }}
+      >
         <div className="category-sheet__header">
-          <h2 className="category-sheet__title text-title-medium">{tr(stored ? 'settings.edit_category' : 'settings.new_category')}</h2>
+          <h2 className="category-sheet__title text-title-medium">
+            {tr(stored ? 'settings.edit_category' : 'settings.new_category')}
+          </h2>
           {stored && (
-            <button type="button" className="category-sheet__delete" aria-label={tr('common.delete')} onClick={() => setDeleting(true)}>
+            <button
+              type="button"
+              className="category-sheet__delete"
+              aria-label={tr('common.delete')}
+              onClick={() => {
+                deletions.current += 1;
+                setDeleting(deletions.current);
+              }}
+            >
               <IonIcon icon={trashOutline} aria-hidden />
             </button>
           )}
@@ -98,14 +129,24 @@ export function CategorySheet({ category, habitsCount, onClosed }: CategorySheet
           onChanged={(text) => form.editName(text)}
         />
         <div className="category-sheet__label">{tr('settings.category_color')}</div>
-        <ColorSliderPicker initialColor={form.color} onColorChanged={(color) => form.editColor(color)} />
+        <ColorSliderPicker
+          initialColor={form.color}
+          onColorChanged={(color) => form.editColor(color)}
+        />
         <div className="category-sheet__actions">
           <button type="button" className="category-sheet__save" onClick={save}>
             {tr(stored ? 'common.edit' : 'common.add')}
           </button>
         </div>
       </div>
-      <DeleteCategoryDialog isOpen={deleting} habitsCount={habitsCount} onCancel={() => setDeleting(false)} onDelete={remove} />
+      {deleting !== undefined && (
+        <DeleteCategoryDialog
+          key={deleting}
+          habitsCount={habitsCount}
+          onDelete={remove}
+          onGone={() => setDeleting((d) => (d === deleting ? undefined : d))}
+        />
+      )}
     </IonModal>
   );
 }

@@ -13,7 +13,8 @@ export interface ColorSliderPickerProps {
 // Named like a hook but a plain function of a colour.
 const { useWhiteForeground: needsWhiteForeground } = UIUtils;
 
-const hexLabel = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+const hexLabel = (argb: number) =>
+  `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
 /** A scrolling row of the palette's colours; the current one carries a check mark. */
 export function ColorSliderPicker({ initialColor, onColorChanged }: ColorSliderPickerProps) {
@@ -37,14 +38,20 @@ export function ColorSliderPicker({ initialColor, onColorChanged }: ColorSliderP
               aria-checked={current}
               aria-label={hexLabel(color)}
               className="color-slider-picker__circle"
-              style={{ background: cssColor(color), boxShadow: `1px 2px 3px ${cssColor(color, 0.8)}` }}
+              style={{
+                background: cssColor(color),
+                boxShadow: `1px 2px 3px ${cssColor(color, 0.8)}`,
+              }}
               onClick={() => changeColor(color)}
             >
               <IonIcon
                 icon={checkmark}
                 aria-hidden
                 className="color-slider-picker__check"
-                style={{ opacity: current ? 1 : 0, color: needsWhiteForeground(color) ? '#ffffff' : '#000000' }}
+                style={{
+                  opacity: current ? 1 : 0,
+                  color: needsWhiteForeground(color) ? '#ffffff' : '#000000',
+                }}
               />
             </button>
           );

@@ -23,7 +23,8 @@ function isTextKeyedMap(value: unknown): value is Record<string, unknown> {
 }
 
 function resourcePath(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new TypeError(`A period id must be an integer, got ${String(id)}`);
+  if (!Number.isSafeInteger(id))
+    throw new TypeError(`A period id must be an integer, got ${String(id)}`);
   return `/periods/${id}`;
 }
 
@@ -43,14 +44,17 @@ export class PeriodsRemoteDataSourceImpl implements PeriodsRemoteDataSource {
       const body = await this.http.get('/periods');
       if (!Array.isArray(body)) throw new TypeError('The periods answer must be a list');
       return body.map((element: unknown, i) => {
-        if (!isTextKeyedMap(element)) throw new TypeError(`Period ${i + 1} of the answer is not an object`);
+        if (!isTextKeyedMap(element))
+          throw new TypeError(`Period ${i + 1} of the answer is not an object`);
         return PeriodModel.fromMap(element);
       });
     });
   }
 
   async addPeriod(period: PeriodModel): Promise<number | undefined> {
-    const answer = await this.http.handleApiCall(() => this.http.post('/periods', { body: period.toMap() }));
+    const answer = await this.http.handleApiCall(() =>
+      this.http.post('/periods', { body: period.toMap() }),
+    );
     return createdId(answer);
   }
 

@@ -3,20 +3,50 @@ import { FormatException } from '../../../../core/helpers/http-helper';
 import { OPAQUE_BLACK, Period } from '../../domain/entities/period';
 import { PeriodModel } from './period-model';
 
-const map = (fields: Record<string, unknown>) => ({ id: 4, name: 'Morning', start: '06:30', end: '09:00', order: 2, background_image: 'morning', ...fields });
+const map = (fields: Record<string, unknown>) => ({
+  id: 4,
+  name: 'Morning',
+  start: '06:30',
+  end: '09:00',
+  order: 2,
+  background_image: 'morning',
+  ...fields,
+});
 
 describe('PeriodModel', () => {
   it('writes all six keys; absent times as the text "null"', () => {
     const model = PeriodModel.fromEntity(new Period({ name: 'Free', backgroundImage: 'night' }));
-    expect(model.toMap()).toEqual({ id: null, name: 'Free', start: 'null', end: 'null', order: null, background_image: 'night' });
+    expect(model.toMap()).toEqual({
+      id: null,
+      name: 'Free',
+      start: 'null',
+      end: 'null',
+      order: null,
+      background_image: 'night',
+    });
   });
 
   it('writes two-digit times and reads them back', () => {
-    const period = new Period({ id: 9, name: 'Early ', start: { hour: 5, minute: 7 }, end: { hour: 23, minute: 0 }, order: 3, backgroundImage: 'morning', color: 0xff6f74ab });
+    const period = new Period({
+      id: 9,
+      name: 'Early ',
+      start: { hour: 5, minute: 7 },
+      end: { hour: 23, minute: 0 },
+      order: 3,
+      backgroundImage: 'morning',
+      color: 0xff6f74ab,
+    });
     const written = PeriodModel.fromEntity(period).toMap();
     expect(written).toMatchObject({ start: '05:07', end: '23:00' });
     const read = PeriodModel.fromMap(written);
-    expect(read).toMatchObject({ id: 9, name: 'Early ', start: { hour: 5, minute: 7 }, end: { hour: 23, minute: 0 }, order: 3, backgroundImage: 'morning' });
+    expect(read).toMatchObject({
+      id: 9,
+      name: 'Early ',
+      start: { hour: 5, minute: 7 },
+      end: { hour: 23, minute: 0 },
+      order: 3,
+      backgroundImage: 'morning',
+    });
     // The colour is not stored: every read starts black and the loads derive it from the picture.
     expect(read.color).toBe(OPAQUE_BLACK);
   });

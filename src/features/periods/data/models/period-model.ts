@@ -26,13 +26,15 @@ function optionalInt(map: PeriodMap, key: string): number | undefined {
 function optionalText(map: PeriodMap, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`Period "${key}" must be a text or null, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Period "${key}" must be a text or null, got ${describe(value)}`);
   return value;
 }
 
 function text(map: PeriodMap, key: string): string {
   const value = map[key];
-  if (typeof value !== 'string') throw new TypeError(`Period "${key}" must be a text, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Period "${key}" must be a text, got ${describe(value)}`);
   return value;
 }
 
@@ -54,8 +56,12 @@ export function parseTime(value: unknown, key: string): TimeOfDay | undefined {
   const textForm = value === undefined || value === null ? 'null' : String(value);
   if (textForm.includes('null')) return undefined;
   const pieces = textForm.split(':');
-  if (pieces.length < 2) throw new RangeError(`Period "${key}" must be a time "HH:MM", got ${JSON.stringify(textForm)}`);
-  return { hour: timePart(pieces[0], key, 'hour', 23), minute: timePart(pieces[1], key, 'minute', 59) };
+  if (pieces.length < 2)
+    throw new RangeError(`Period "${key}" must be a time "HH:MM", got ${JSON.stringify(textForm)}`);
+  return {
+    hour: timePart(pieces[0], key, 'hour', 23),
+    minute: timePart(pieces[1], key, 'minute', 59),
+  };
 }
 
 /** The storage form of a period, the same for the local table and the server. */

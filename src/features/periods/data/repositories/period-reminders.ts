@@ -49,13 +49,20 @@ export function schedulePeriodReminders(
  * earliest hour; among equal hours the last in list order (minutes are not compared).
  */
 export function morningStart(periods: readonly Period[]): TimeOfDay | undefined {
-  const candidates = periods.filter((p) => p.start !== undefined && p.start.hour > 3 && p.start.hour < 10);
+  const candidates = periods.filter(
+    (p) => p.start !== undefined && p.start.hour > 3 && p.start.hour < 10,
+  );
   if (candidates.length === 0) return undefined;
-  const chosen = candidates.reduce((pick, next) => (pick.start!.hour < next.start!.hour ? pick : next));
+  const chosen = candidates.reduce((pick, next) =>
+    pick.start!.hour < next.start!.hour ? pick : next,
+  );
   return chosen.start;
 }
 
-export function editMorningNotification(periods: readonly Period[], notifications: NotificationsHelper): Result<Unit> {
+export function editMorningNotification(
+  periods: readonly Period[],
+  notifications: NotificationsHelper,
+): Result<Unit> {
   try {
     notifications.scheduleMorningNotification(morningStart(periods));
     return success(unit);

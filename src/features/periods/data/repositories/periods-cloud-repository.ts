@@ -7,7 +7,12 @@ import type { PeriodsRepository } from '../../domain/repositories/periods-reposi
 import type { PeriodsLocalDataSource } from '../datasources/periods-local-data-source';
 import type { PeriodsRemoteDataSource } from '../datasources/periods-remote-data-source';
 import { PeriodModel } from '../models/period-model';
-import { applyPictureColor, editMorningNotification, periodReminder, schedulePeriodReminders } from './period-reminders';
+import {
+  applyPictureColor,
+  editMorningNotification,
+  periodReminder,
+  schedulePeriodReminders,
+} from './period-reminders';
 
 function requireId(period: Period): number {
   if (period.id === undefined) throw new TypeError('A period without id cannot be updated');
@@ -33,8 +38,10 @@ export class PeriodsCloudRepository implements PeriodsRepository {
       const endOn = this.local.isPeriodsEndNotificationsEnabled() === true;
       for (const period of periods) {
         applyPictureColor(period);
-        if (startOn && period.start) periodReminder('start', () => this.notifications.schedulePeriodStartNotification(period));
-        if (endOn && period.end) periodReminder('end', () => this.notifications.schedulePeriodEndNotification(period));
+        if (startOn && period.start)
+          periodReminder('start', () => this.notifications.schedulePeriodStartNotification(period));
+        if (endOn && period.end)
+          periodReminder('end', () => this.notifications.schedulePeriodEndNotification(period));
       }
       return periods;
     });
@@ -46,14 +53,22 @@ export class PeriodsCloudRepository implements PeriodsRepository {
       const id = await this.remote.addPeriod(model);
       this.analytics.event('New Period');
       // Without an id in the answer the reload after the add schedules them.
-      if (id !== undefined) schedulePeriodReminders(new PeriodModel({ ...model, id }), this.local, this.notifications);
+      if (id !== undefined)
+        schedulePeriodReminders(new PeriodModel({ ...model, id }), this.local, this.notifications);
       return unit;
     });
   }
 
   updatePeriod(period: Period): Promise<Result<Unit>> {
     return AppUtils.safeCall(async () => {
-      await this.remote.updatePeriod(requireId(period), period.name, period.start, period.end, period.order, period.backgroundImage);
+      await this.remote.updatePeriod(
+        requireId(period),
+        period.name,
+        period.start,
+        period.end,
+        period.order,
+        period.backgroundImage,
+      );
       schedulePeriodReminders(period, this.local, this.notifications);
       return unit;
     });

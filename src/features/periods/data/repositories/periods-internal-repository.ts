@@ -6,7 +6,12 @@ import type { Period } from '../../domain/entities/period';
 import type { PeriodsRepository } from '../../domain/repositories/periods-repository';
 import type { PeriodsLocalDataSource } from '../datasources/periods-local-data-source';
 import { PeriodModel } from '../models/period-model';
-import { applyPictureColor, editMorningNotification, periodReminder, schedulePeriodReminders } from './period-reminders';
+import {
+  applyPictureColor,
+  editMorningNotification,
+  periodReminder,
+  schedulePeriodReminders,
+} from './period-reminders';
 
 async function guarded<T>(operation: () => Promise<T>): Promise<Result<T>> {
   try {

@@ -1,6 +1,12 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { tr } from '../../../../core/utils/localization';
-import { OPAQUE_BLACK, Period, isSameTimeOfDay, periodPictures, type TimeOfDay } from '../../domain/entities/period';
+import {
+  OPAQUE_BLACK,
+  Period,
+  isSameTimeOfDay,
+  periodPictures,
+  type TimeOfDay,
+} from '../../domain/entities/period';
 
 export abstract class EditPeriodState {}
 
@@ -91,7 +97,11 @@ export class EditPeriodCubit extends Cubit<EditPeriodState> {
   }
 }
 
-function nameError(name: string, nameAtOpening: string | undefined, periods: readonly Period[]): string | undefined {
+function nameError(
+  name: string,
+  nameAtOpening: string | undefined,
+  periods: readonly Period[],
+): string | undefined {
   if (name.trim() === '') return tr('common.required');
   if (name === nameAtOpening) return undefined;
   if (periods.some((period) => period.name === name)) return tr('common.name_is_used');

@@ -9,15 +9,33 @@ import { DeletePeriodUC } from '../../domain/usecases/delete-period-uc';
 import { EditMorningNotificationUC } from '../../domain/usecases/edit-morning-notification-uc';
 import { LoadPeriodsUC } from '../../domain/usecases/load-periods-uc';
 import { UpdatePeriodUC } from '../../domain/usecases/update-period-uc';
-import { memoryStorage, openTestDatabase, pendingReminders, recordingAnalytics, recordingNotifications } from '../../testing/test-env';
+import {
+  memoryStorage,
+  openTestDatabase,
+  pendingReminders,
+  recordingAnalytics,
+  recordingNotifications,
+} from '../../testing/test-env';
 import { EditPeriodCubit } from './edit-period-cubit';
 import { PeriodBloc } from './period-bloc';
-import { DeletePeriodEvent, OpenPeriodSheet, PeriodInitEvent, SaveEditedPeriodEvent } from './period-event';
+import {
+  DeletePeriodEvent,
+  OpenPeriodSheet,
+  PeriodInitEvent,
+  SaveEditedPeriodEvent,
+} from './period-event';
 import type { PeriodState } from './period-state';
 
-const t = (text: string): TimeOfDay => ({ hour: Number(text.slice(0, 2)), minute: Number(text.slice(3)) });
-const period = (name: string, start: string, end: string, fields: Partial<ConstructorParameters<typeof Period>[0]> = {}) =>
-  new Period({ name, start: t(start), end: t(end), backgroundImage: 'morning', ...fields });
+const t = (text: string): TimeOfDay => ({
+  hour: Number(text.slice(0, 2)),
+  minute: Number(text.slice(3)),
+});
+const period = (
+  name: string,
+  start: string,
+  end: string,
+  fields: Partial<ConstructorParameters<typeof Period>[0]> = {},
+) => new Period({ name, start: t(start), end: t(end), backgroundImage: 'morning', ...fields });
 
 let db: DatabaseHelperImpl;
 let notifications: ReturnType<typeof recordingNotifications>;
@@ -27,7 +45,11 @@ let states: string[];
 beforeEach(async () => {
   db = await openTestDatabase();
   notifications = recordingNotifications();
-  const repository = new PeriodsInternalRepository(new PeriodsLocalDataSourceImpl(db, await memoryStorage()), notifications.helper, recordingAnalytics().helper);
+  const repository = new PeriodsInternalRepository(
+    new PeriodsLocalDataSourceImpl(db, await memoryStorage()),
+    notifications.helper,
+    recordingAnalytics().helper,
+  );
   bloc = new PeriodBloc(
     new AddPeriodUC(repository),
     new UpdatePeriodUC(repository),
@@ -54,16 +76,30 @@ describe('PeriodBloc', () => {
   it('loads the built-in any-time entry first: no id, no times, no picture, black', async () => {
     expect(await run(new PeriodInitEvent())).toEqual(['PeriodLoading', 'PeriodsLoaded']);
     expect(bloc.periods).toHaveLength(1);
-    expect(bloc.periods[0]).toMatchObject({ id: undefined, name: tr('settings.any_time_period'), start: undefined, end: undefined, backgroundImage: undefined, color: OPAQUE_BLACK, order: 0 });
+    expect(bloc.periods[0]).toMatchObject({
+      id: undefined,
+      name: tr('settings.any_time_period'),
+      start: undefined,
+      end: undefined,
+      backgroundImage: undefined,
+      color: OPAQUE_BLACK,
+      order: 0,
+    });
   });
 
   it('orders a new period after the list, reloads, then sets the morning reminder from the reloaded list', async () => {
     await run(new PeriodInitEvent());
     await run(new SaveEditedPeriodEvent(period('Work', '08:30', '16:00')));
-    await run(new SaveEditedPeriodEvent(period('Late', '06:15', '07:00', { backgroundImage: 'night' })));
+    await run(
+      new SaveEditedPeriodEvent(period('Late', '06:15', '07:00', { backgroundImage: 'night' })),
+    );
     expect(pendingReminders(notifications.service)).toContain('morning 3000 06:15');
     const early = period('Early', '05:00', '05:45');
-    expect(await run(new SaveEditedPeriodEvent(early))).toEqual(['PeriodLoading', 'PeriodLoading', 'PeriodsLoaded']);
+    expect(await run(new SaveEditedPeriodEvent(early))).toEqual([
+      'PeriodLoading',
+      'PeriodLoading',
+      'PeriodsLoaded',
+    ]);
     expect(early.order).toBe(4);
     expect(bloc.periods.map((p) => [p.name, p.order, p.color])).toEqual([
       [tr('settings.any_time_period'), 0, OPAQUE_BLACK],
@@ -77,8 +113,15 @@ describe('PeriodBloc', () => {
   it('keeps a given order when updating', async () => {
     await run(new PeriodInitEvent());
     await run(new SaveEditedPeriodEvent(period('Work', '08:30', '16:00')));
-    await run(new SaveEditedPeriodEvent(period('Office', '09:00', '17:00', { id: bloc.periods[1].id, order: 7 })));
-    expect(bloc.periods.map((p) => [p.name, p.order])).toEqual([[tr('settings.any_time_period'), 0], ['Office', 7]]);
+    await run(
+      new SaveEditedPeriodEvent(
+        period('Office', '09:00', '17:00', { id: bloc.periods[1].id, order: 7 }),
+      ),
+    );
+    expect(bloc.periods.map((p) => [p.name, p.order])).toEqual([
+      [tr('settings.any_time_period'), 0],
+      ['Office', 7],
+    ]);
   });
 
   it('deletes from the held list without a reload and sets the morning reminder again; an entry without id does nothing', async () => {
@@ -87,7 +130,10 @@ describe('PeriodBloc', () => {
     await run(new SaveEditedPeriodEvent(period('Work', '08:30', '16:00')));
     expect(pendingReminders(notifications.service)).toEqual(['morning 3000 04:30']);
     expect(await run(new DeletePeriodEvent(bloc.periods[0]))).toEqual([]);
-    expect(await run(new DeletePeriodEvent(bloc.periods[1]))).toEqual(['PeriodLoading', 'PeriodDeletedState']);
+    expect(await run(new DeletePeriodEvent(bloc.periods[1]))).toEqual([
+      'PeriodLoading',
+      'PeriodDeletedState',
+    ]);
     expect(bloc.periods.map((p) => p.name)).toEqual([tr('settings.any_time_period'), 'Work']);
     expect(pendingReminders(notifications.service)).toEqual(['morning 3000 08:30']);
   });
@@ -95,7 +141,10 @@ describe('PeriodBloc', () => {
   it('a failed save emits an error, reloads nothing and leaves the morning reminder alone', async () => {
     await run(new PeriodInitEvent());
     await db.close();
-    expect(await run(new SaveEditedPeriodEvent(period('Work', '08:30', '16:00')))).toEqual(['PeriodLoading', 'PeriodsError']);
+    expect(await run(new SaveEditedPeriodEvent(period('Work', '08:30', '16:00')))).toEqual([
+      'PeriodLoading',
+      'PeriodsError',
+    ]);
     expect(pendingReminders(notifications.service)).toEqual([]);
   });
 
@@ -111,18 +160,33 @@ describe('PeriodBloc', () => {
 });
 
 describe('EditPeriodCubit', () => {
-  const listed = () => [new Period({ name: tr('settings.any_time_period'), order: 0 }), period('Morning', '06:00', '09:00', { id: 1, order: 2 })];
+  const listed = () => [
+    new Period({ name: tr('settings.any_time_period'), order: 0 }),
+    period('Morning', '06:00', '09:00', { id: 1, order: 2 }),
+  ];
 
   it('starts a new period with the morning picture and no times', () => {
     const form = new EditPeriodCubit();
     form.init(undefined);
-    expect(form.period).toMatchObject({ id: undefined, name: '', start: undefined, end: undefined, backgroundImage: 'morning', color: OPAQUE_BLACK });
+    expect(form.period).toMatchObject({
+      id: undefined,
+      name: '',
+      start: undefined,
+      end: undefined,
+      backgroundImage: 'morning',
+      color: OPAQUE_BLACK,
+    });
   });
 
   it.each<[string, string | undefined, string, string | undefined]>([
     ['spaces only', undefined, '  ', 'common.required'],
     ['a listed name', undefined, 'Morning', 'common.name_is_used'],
-    ['the translated any-time name', undefined, tr('settings.any_time_period'), 'common.name_is_used'],
+    [
+      'the translated any-time name',
+      undefined,
+      tr('settings.any_time_period'),
+      'common.name_is_used',
+    ],
     ['a listed name with a trailing space', undefined, 'Morning ', undefined],
     ['its own current name', 'Morning', 'Morning', undefined],
   ])('name rule: %s', (_case, opening, name, errorKey) => {
@@ -175,7 +239,11 @@ describe('EditPeriodCubit', () => {
     form.editTime({ end: t('21:00') });
     expect(form.period.backgroundImage).toBe('evening');
     form.editTime({});
-    expect(form.period).toMatchObject({ start: t('19:30'), end: t('21:00'), backgroundImage: 'evening' });
+    expect(form.period).toMatchObject({
+      start: t('19:30'),
+      end: t('21:00'),
+      backgroundImage: 'evening',
+    });
     form.editTime({ start: t('12:00') });
     expect(form.period.backgroundImage).toBe('afternoon');
     expect(emitted).toBe(5);

@@ -6,7 +6,13 @@ import type { DeletePeriodUC } from '../../domain/usecases/delete-period-uc';
 import type { EditMorningNotificationUC } from '../../domain/usecases/edit-morning-notification-uc';
 import type { LoadPeriodsUC } from '../../domain/usecases/load-periods-uc';
 import type { UpdatePeriodUC } from '../../domain/usecases/update-period-uc';
-import { DeletePeriodEvent, OpenPeriodSheet, PeriodEvent, PeriodInitEvent, SaveEditedPeriodEvent } from './period-event';
+import {
+  DeletePeriodEvent,
+  OpenPeriodSheet,
+  PeriodEvent,
+  PeriodInitEvent,
+  SaveEditedPeriodEvent,
+} from './period-event';
 import {
   PeriodCreationState,
   PeriodDeletedState,
@@ -70,7 +76,10 @@ export class PeriodBloc extends Bloc<PeriodEvent, PeriodState> {
     // The built-in entry counts, so with n stored entries a new one gets n + 2.
     if (period.order === undefined) period.order = this.periods.length + 1;
     emit(new PeriodLoading());
-    const result = period.id === undefined ? await this.addPeriodUC.call(period) : await this.updatePeriodUC.call(period);
+    const result =
+      period.id === undefined
+        ? await this.addPeriodUC.call(period)
+        : await this.updatePeriodUC.call(period);
     if (!result.ok) {
       emit(new PeriodsError());
       return;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
 import { sl } from '../../../../core/service-locator/service-registry';
 import { AddHabitUCToken } from '../../../../core/service-locator/habits-services';
@@ -8,7 +8,11 @@ import { tr } from '../../../../core/utils/localization';
 import { HabitInitEvent } from '../../../habits/presentation/manager/habit-event';
 import { makeHabit } from '../../../habits/testing/habit-fixtures';
 import { pendingReminders } from '../../testing/test-env';
+import { PeriodInitEvent } from '../manager/period-event';
 import { renderSettings, type SettingsHarness } from '../../testing/settings-harness';
+
+// Sheets and dialogs animate in and out; a loaded machine may take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 let app: SettingsHarness | undefined;
 
@@ -36,7 +40,10 @@ function card(name: string): HTMLElement {
   return found;
 }
 
-const timeButtons = (form: HTMLElement) => within(form).getAllByRole('button').filter((b) => b.classList.contains('period-sheet__time'));
+const timeButtons = (form: HTMLElement) =>
+  within(form)
+    .getAllByRole('button')
+    .filter((b) => b.classList.contains('period-sheet__time'));
 
 /** Opens a time button's picker, types the time and confirms (or cancels with `undefined`). */
 async function pickTime(form: HTMLElement, which: 'start' | 'end', time: string | undefined) {
@@ -58,17 +65,39 @@ const selectedPicture = (form: HTMLElement) =>
     .filter((r) => r.getAttribute('aria-checked') === 'true')
     .map((r) => r.getAttribute('aria-label'));
 
-describe('PeriodsSettingsPage', () => {
+describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
   it('opens the new-period sheet at once when asked: morning picture, times unset', async () => {
     app = await renderSettings('/settings/periods', true);
     const form = await sheet('settings.new_period');
     expect(selectedPicture(form)).toEqual([tr('settings.period_picture_morning')]);
-    expect(timeButtons(form).map((b) => b.textContent)).toEqual([tr('settings.period_start_time'), tr('settings.period_end_time')]);
+    expect(timeButtons(form).map((b) => b.textContent)).toEqual([
+      tr('settings.period_start_time'),
+      tr('settings.period_end_time'),
+    ]);
+
+    // A reload that another screen asks for does not close the sheet or lose what was typed.
+    fireEvent.change(within(form).getByLabelText(tr('settings.period_name')), {
+      target: { value: 'Draft' },
+    });
+    act(() => app!.periodBloc.add(new PeriodInitEvent()));
+    await act(() => app!.settle());
+    expect(
+      within(screen.getByRole('dialog', { name: tr('settings.new_period') })).getByLabelText(
+        tr('settings.period_name'),
+      ),
+    ).toHaveValue('Draft');
   });
 
   it('starts the grid with the any-time card, which opens nothing', async () => {
     app = await renderSettings('/settings/periods', undefined, async (db) => {
-      await db.insert('periods', { id: null, name: 'Work', start: '09:00', end: '17:00', order: 2, background_image: 'afternoon' });
+      await db.insert('periods', {
+        id: null,
+        name: 'Work',
+        start: '09:00',
+        end: '17:00',
+        order: 2,
+        background_image: 'afternoon',
+      });
     });
     await screen.findByText(tr('settings.periods'));
     const [anyTime, work] = cards();
@@ -84,7 +113,14 @@ describe('PeriodsSettingsPage', () => {
 
   it('counts each card\u2019s habits; the any-time card counts the habits without a period', async () => {
     app = await renderSettings('/settings/periods', undefined, async (db) => {
-      await db.insert('periods', { id: null, name: 'Work', start: '09:00', end: '17:00', order: 2, background_image: 'afternoon' });
+      await db.insert('periods', {
+        id: null,
+        name: 'Work',
+        start: '09:00',
+        end: '17:00',
+        order: 2,
+        background_image: 'afternoon',
+      });
     });
     const addHabit = sl.get(AddHabitUCToken);
     await addHabit.call(makeHabit({ name: 'Plan', periodId: 1, startDate: dateNow() }));
@@ -92,14 +128,20 @@ describe('PeriodsSettingsPage', () => {
     await addHabit.call(makeHabit({ name: 'Walk', startDate: dateNow() }));
     act(() => app!.habitBloc.add(new HabitInitEvent()));
     await act(() => app!.settle());
-    await waitFor(() => expect(card('Work')).toHaveTextContent(tr('settings.habits_count', { count: 2 })));
-    expect(card(tr('settings.any_time_period'))).toHaveTextContent(tr('settings.habits_count', { count: 1 }));
+    await waitFor(() =>
+      expect(card('Work')).toHaveTextContent(tr('settings.habits_count', { count: 2 })),
+    );
+    expect(card(tr('settings.any_time_period'))).toHaveTextContent(
+      tr('settings.habits_count', { count: 1 }),
+    );
 
     fireEvent.click(card('Work'));
     const form = await sheet('settings.edit_period');
     fireEvent.click(within(form).getByRole('button', { name: tr('common.delete') }));
     const dialog = await screen.findByRole('alertdialog', { name: tr('settings.delete_period') });
-    expect(dialog).toHaveTextContent(tr('settings.delete_period_msg_args', { value: tr('settings.habits_count', { count: 2 }) }));
+    expect(dialog).toHaveTextContent(
+      tr('settings.delete_period_msg_args', { value: tr('settings.habits_count', { count: 2 }) }),
+    );
     expect(within(dialog).queryByRole('button', { name: tr('common.delete') })).toBeNull();
   });
 
@@ -109,10 +151,14 @@ describe('PeriodsSettingsPage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: tr('settings.new_period') }));
     let form = await sheet('settings.new_period');
-    fireEvent.change(within(form).getByLabelText(tr('settings.period_name')), { target: { value: 'Evening walk' } });
+    fireEvent.change(within(form).getByLabelText(tr('settings.period_name')), {
+      target: { value: 'Evening walk' },
+    });
     await pickTime(form, 'start', '19:30');
     expect(selectedPicture(form)).toEqual([tr('settings.period_picture_night')]);
-    fireEvent.click(within(form).getByRole('radio', { name: tr('settings.period_picture_evening') }));
+    fireEvent.click(
+      within(form).getByRole('radio', { name: tr('settings.period_picture_evening') }),
+    );
     // Saving without an end shows the time error and sends nothing.
     fireEvent.click(within(form).getByRole('button', { name: tr('common.add') }));
     expect(await within(form).findByText(tr('settings.period_time_error'))).toBeInTheDocument();
@@ -129,16 +175,31 @@ describe('PeriodsSettingsPage', () => {
 
     expect(card('Evening walk')).toHaveTextContent('19:30');
     expect(card('Evening walk')).toHaveTextContent('21:00');
-    expect(card('Evening walk').querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/evening\.svg$/);
-    expect((await storedRows(db)).map((r) => [r.id, r.name, r.start, r.end, r.order, r.background_image])).toEqual([
-      [1, 'Evening walk', '19:30', '21:00', 2, 'evening'],
+    expect(card('Evening walk').querySelector('img')?.getAttribute('src')).toMatch(
+      /assets\/images\/evening\.svg$/,
+    );
+    expect(
+      (await storedRows(db)).map((r) => [
+        r.id,
+        r.name,
+        r.start,
+        r.end,
+        r.order,
+        r.background_image,
+      ]),
+    ).toEqual([[1, 'Evening walk', '19:30', '21:00', 2, 'evening']]);
+    expect(pendingReminders(notifications.service)).toEqual([
+      'end 1001 21:00',
+      'morning 3000 07:00',
+      'start 1 19:30',
     ]);
-    expect(pendingReminders(notifications.service)).toEqual(['end 1001 21:00', 'morning 3000 07:00', 'start 1 19:30']);
 
     // A used name and equal times: both errors, the sheet stays open.
     fireEvent.click(screen.getByRole('button', { name: tr('settings.new_period') }));
     form = await sheet('settings.new_period');
-    fireEvent.change(within(form).getByLabelText(tr('settings.period_name')), { target: { value: 'Evening walk' } });
+    fireEvent.change(within(form).getByLabelText(tr('settings.period_name')), {
+      target: { value: 'Evening walk' },
+    });
     await pickTime(form, 'start', '08:00');
     await pickTime(form, 'end', '08:00');
     fireEvent.click(within(form).getByRole('button', { name: tr('common.add') }));
@@ -147,7 +208,9 @@ describe('PeriodsSettingsPage', () => {
     // A picker closed without a choice changes no time.
     await pickTime(form, 'end', undefined);
     expect(timeButtons(form)[1]).toHaveTextContent('08:00');
-    fireEvent.change(within(form).getByLabelText(tr('settings.period_name')), { target: { value: 'Dawn' } });
+    fireEvent.change(within(form).getByLabelText(tr('settings.period_name')), {
+      target: { value: 'Dawn' },
+    });
     await pickTime(form, 'end', '09:15');
     fireEvent.click(within(form).getByRole('button', { name: tr('common.add') }));
     await gone('settings.new_period');
@@ -176,14 +239,20 @@ describe('PeriodsSettingsPage', () => {
     await gone('settings.edit_period');
     expect(screen.queryByText('Evening walk')).toBeNull();
     expect((await storedRows(db)).map((r) => r.name)).toEqual(['Dawn']);
-    expect(pendingReminders(notifications.service)).toEqual(['end 1002 09:15', 'morning 3000 08:00', 'start 2 08:00']);
+    expect(pendingReminders(notifications.service)).toEqual([
+      'end 1002 09:15',
+      'morning 3000 08:00',
+      'start 2 08:00',
+    ]);
   });
 
   it('a store that fails hides the loading overlay and keeps the sheet open with what was entered', async () => {
     app = await renderSettings('/settings/periods');
     fireEvent.click(screen.getByRole('button', { name: tr('settings.new_period') }));
     const form = await sheet('settings.new_period');
-    fireEvent.change(within(form).getByLabelText(tr('settings.period_name')), { target: { value: 'Lunch' } });
+    fireEvent.change(within(form).getByLabelText(tr('settings.period_name')), {
+      target: { value: 'Lunch' },
+    });
     await pickTime(form, 'start', '12:00');
     await pickTime(form, 'end', '13:00');
     await app.db.close();

@@ -1,5 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { add, arrowBack } from 'ionicons/icons';
 import { useAppNavigation } from '../../../../app/app-navigation';
 import { useCubitState, useHolder } from '../../../../core/state/react';
@@ -47,7 +55,12 @@ export function PeriodsSettingsPage({ openNewPeriod }: PeriodsSettingsPageProps)
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <button type="button" className="periods-page__back" aria-label={tr('common.back')} onClick={navigation.popCallback}>
+            <button
+              type="button"
+              className="periods-page__back"
+              aria-label={tr('common.back')}
+              onClick={navigation.popCallback}
+            >
               <IonIcon icon={arrowBack} aria-hidden className="periods-page__back-icon" />
             </button>
           </IonButtons>
@@ -55,8 +68,16 @@ export function PeriodsSettingsPage({ openNewPeriod }: PeriodsSettingsPageProps)
         </IonToolbar>
       </IonHeader>
       <IonContent className="periods-page__content">
-        <div className="periods-page__backdrop" aria-hidden style={{ backgroundImage: `url(${assetUrl('images/periods_background.svg')})` }} />
-        <div ref={grid} className="periods-page__grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+        <div
+          className="periods-page__backdrop"
+          aria-hidden
+          style={{ backgroundImage: `url(${assetUrl('images/periods_background.svg')})` }}
+        />
+        <div
+          ref={grid}
+          className="periods-page__grid"
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+        >
           {bloc.periods.map((period, index) => {
             const count = periodHabitsCount(habitBloc.habits, period);
             return (
@@ -70,7 +91,12 @@ export function PeriodsSettingsPage({ openNewPeriod }: PeriodsSettingsPageProps)
           })}
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <button type="button" className="periods-page__add" aria-label={tr('settings.new_period')} onClick={() => bloc.add(new OpenPeriodSheet(undefined, 0))}>
+          <button
+            type="button"
+            className="periods-page__add"
+            aria-label={tr('settings.new_period')}
+            onClick={() => bloc.add(new OpenPeriodSheet(undefined, 0))}
+          >
             <IonIcon icon={add} aria-hidden />
           </button>
         </IonFab>

@@ -12,7 +12,9 @@ export interface PeriodCardProps {
 
 function MaskIcon({ path, className }: { path: string; className: string }) {
   const url = `url(${assetUrl(path)})`;
-  return <span className={className} aria-hidden style={{ maskImage: url, WebkitMaskImage: url }} />;
+  return (
+    <span className={className} aria-hidden style={{ maskImage: url, WebkitMaskImage: url }} />
+  );
 }
 
 /** A card with the period's picture, name, habit count and times. */
@@ -31,13 +33,20 @@ export function PeriodCard({ period, habitsCount, onTap }: PeriodCardProps) {
       onClick={onTap}
     >
       {hasStart && period.backgroundImage && (
-        <img className="period-card__picture" src={periodPictureUrl(period.backgroundImage)} alt="" aria-hidden />
+        <img
+          className="period-card__picture"
+          src={periodPictureUrl(period.backgroundImage)}
+          alt=""
+          aria-hidden
+        />
       )}
       <span className="period-card__content">
         <span className="period-card__name" style={{ color: cssColor(c) }}>
           {period.name}
         </span>
-        <span className="period-card__count">{tr('settings.habits_count', { count: habitsCount })}</span>
+        <span className="period-card__count">
+          {tr('settings.habits_count', { count: habitsCount })}
+        </span>
         {hasStart && (
           <span className="period-card__times">
             <span className="period-card__time">

@@ -15,7 +15,13 @@ import { useTextController } from '../../../common/text-controller';
 import { periodPictures, type Period } from '../../domain/entities/period';
 import { PeriodBloc } from '../manager/period-bloc';
 import { DeletePeriodEvent, SaveEditedPeriodEvent } from '../manager/period-event';
-import { PeriodCreationState, PeriodDeletedState, PeriodLoading, PeriodsLoaded } from '../manager/period-state';
+import {
+  PeriodsError,
+  PeriodCreationState,
+  PeriodDeletedState,
+  PeriodLoading,
+  PeriodsLoaded,
+} from '../manager/period-state';
 import type { EditPeriodCubit } from '../manager/edit-period-cubit';
 import { periodPictureUrls } from './asset-url';
 import { DeletePeriodDialog } from './delete-period-dialog';
@@ -50,10 +56,15 @@ export function PeriodSheet({ period, habitsCount, onClosed }: PeriodSheetProps)
   useCubitState(form);
   const name = useTextController(form.name);
   const [open, setOpen] = useState(true);
-  const [deleting, setDeleting] = useState(false);
-  const [picking, setPicking] = useState<Picking | undefined>();
-  const pickingNow = useRef<Picking | undefined>(undefined);
+  const [deleting, setDeleting] = useState<number | undefined>();
+  const deletions = useRef(0);
+  const [picker, setPicker] = useState<
+    { readonly which: Picking; readonly id: number } | undefined
+  >();
+  const pickers = useRef(0);
   const showsOverlay = useRef(false);
+  // Only the answer to this sheet's own save or delete closes it, not a reload someone else asked for.
+  const awaitingAnswer = useRef(false);
 
   useEffect(
     () => () => {
@@ -72,40 +83,58 @@ export function PeriodSheet({ period, habitsCount, onClosed }: PeriodSheetProps)
     showsOverlay.current = false;
     overlay.hide();
     // A failed save or delete keeps the sheet open with what was entered.
-    if (state instanceof PeriodsLoaded || state instanceof PeriodDeletedState) setOpen(false);
+    if (state instanceof PeriodsError) awaitingAnswer.current = false;
+    if (
+      (state instanceof PeriodsLoaded || state instanceof PeriodDeletedState) &&
+      awaitingAnswer.current
+    )
+      setOpen(false);
   });
 
   const openPicker = (which: Picking) => {
-    pickingNow.current = which;
-    setPicking(which);
-  };
-
-  const closePicker = (time: TimeOfDay | undefined) => {
-    const which = pickingNow.current;
-    if (!which) return;
-    pickingNow.current = undefined;
-    setPicking(undefined);
-    form.editTime(which === 'start' ? { start: time } : { end: time });
+    pickers.current += 1;
+    setPicker({ which, id: pickers.current });
   };
 
   const save = () => {
-    if (form.validatePeriod(bloc.periods)) bloc.add(new SaveEditedPeriodEvent(form.period));
+    if (!form.validatePeriod(bloc.periods)) return;
+    awaitingAnswer.current = true;
+    bloc.add(new SaveEditedPeriodEvent(form.period));
   };
 
   const remove = () => {
-    setDeleting(false);
+    awaitingAnswer.current = true;
     bloc.add(new DeletePeriodEvent(form.period));
   };
 
   const stored = form.id !== undefined;
   const title = tr(stored ? 'settings.edit_period' : 'settings.new_period');
   return (
-    <IonModal isOpen={open} breakpoints={[0, 1]} initialBreakpoint={1} className="period-sheet-modal" onDidDismiss={onClosed}>
-      <div className="period-sheet" role="dialog" aria-label={title} style={{ paddingBottom: 10 + bottomInsets }}>
+    <IonModal
+      isOpen={open}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className="period-sheet-modal"
+      onDidDismiss={onClosed}
+    >
+      <div
+        className="period-sheet"
+        role="dialog"
+        aria-label={title}
+        style={{ paddingBottom: 10 + bottomInsets }}
+      >
         <div className="period-sheet__header">
           <h2 className="period-sheet__title text-title-medium">{title}</h2>
           {stored && (
-            <button type="button" className="period-sheet__delete" aria-label={tr('common.delete')} onClick={() => setDeleting(true)}>
+            <button
+              type="button"
+              className="period-sheet__delete"
+              aria-label={tr('common.delete')}
+              onClick={() => {
+                deletions.current += 1;
+                setDeleting(deletions.current);
+              }}
+            >
               <IonIcon icon={trashOutline} aria-hidden />
             </button>
           )}
@@ -119,11 +148,15 @@ export function PeriodSheet({ period, habitsCount, onClosed }: PeriodSheetProps)
         />
         <div className="period-sheet__times">
           <button type="button" className="period-sheet__time" onClick={() => openPicker('start')}>
-            {form.start ? tr('settings.period_start_time_args', { value: readable(form.start) }) : tr('settings.period_start_time')}
+            {form.start
+              ? tr('settings.period_start_time_args', { value: readable(form.start) })
+              : tr('settings.period_start_time')}
           </button>
           <IonIcon icon={arrowForward} aria-hidden className="period-sheet__arrow" />
           <button type="button" className="period-sheet__time" onClick={() => openPicker('end')}>
-            {form.end ? tr('settings.period_end_time_args', { value: readable(form.end) }) : tr('settings.period_end_time')}
+            {form.end
+              ? tr('settings.period_end_time_args', { value: readable(form.end) })
+              : tr('settings.period_end_time')}
           </button>
         </div>
         {form.timeError !== undefined && (
@@ -131,7 +164,11 @@ export function PeriodSheet({ period, habitsCount, onClosed }: PeriodSheetProps)
             {form.timeError}
           </div>
         )}
-        <div className="period-sheet__pictures" role="radiogroup" aria-label={tr('settings.period_picture')}>
+        <div
+          className="period-sheet__pictures"
+          role="radiogroup"
+          aria-label={tr('settings.period_picture')}
+        >
           {periodPictures.map((picture, index) => (
             <button
               key={picture}
@@ -152,13 +189,27 @@ export function PeriodSheet({ period, habitsCount, onClosed }: PeriodSheetProps)
           </button>
         </div>
       </div>
-      <TimePickerDialog
-        isOpen={picking !== undefined}
-        initialTime={(picking === 'end' ? form.end : form.start) ?? currentTime()}
-        helpText={tr(picking === 'end' ? 'settings.period_end_time' : 'settings.period_start_time')}
-        onClose={closePicker}
-      />
-      <DeletePeriodDialog isOpen={deleting} habitsCount={habitsCount} onCancel={() => setDeleting(false)} onDelete={remove} />
+      {picker && (
+        <TimePickerDialog
+          key={picker.id}
+          initialTime={(picker.which === 'end' ? form.end : form.start) ?? currentTime()}
+          helpText={tr(
+            picker.which === 'end' ? 'settings.period_end_time' : 'settings.period_start_time',
+          )}
+          onChosen={(time) =>
+            form.editTime(picker.which === 'start' ? { start: time } : { end: time })
+          }
+          onGone={() => setPicker((p) => (p?.id === picker.id ? undefined : p))}
+        />
+      )}
+      {deleting !== undefined && (
+        <DeletePeriodDialog
+          key={deleting}
+          habitsCount={habitsCount}
+          onDelete={remove}
+          onGone={() => setDeleting((d) => (d === deleting ? undefined : d))}
+        />
+      )}
     </IonModal>
   );
 }

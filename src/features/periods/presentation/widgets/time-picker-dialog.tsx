@@ -1,15 +1,16 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import { readable, type TimeOfDay } from '../../../../core/utils/dates';
 import { tr } from '../../../../core/utils/localization';
 
 export interface TimePickerDialogProps {
-  isOpen: boolean;
   /** The time the picker opens at. */
   initialTime: TimeOfDay;
   helpText: string;
-  /** Called with the chosen time, or with nothing when the picker is closed without a choice. */
-  onClose: (time: TimeOfDay | undefined) => void;
+  /** Called once: with the chosen time, or with nothing when the picker is closed without a choice. */
+  onChosen: (time: TimeOfDay | undefined) => void;
+  /** Called when the dialog has gone from the screen. */
+  onGone: () => void;
 }
 
 function parse(value: string): TimeOfDay | undefined {
@@ -19,36 +20,59 @@ function parse(value: string): TimeOfDay | undefined {
   return time.hour < 24 && time.minute < 60 ? time : undefined;
 }
 
-/** A time-of-day picker in a dialog; the device's own time wheel opens from the field. */
-export function TimePickerDialog({ isOpen, initialTime, helpText, onClose }: TimePickerDialogProps) {
-  return (
-    <IonModal isOpen={isOpen} className="period-dialog" onDidDismiss={() => onClose(undefined)}>
-      {isOpen && <TimePickerBody initialTime={initialTime} helpText={helpText} onClose={onClose} />}
-    </IonModal>
-  );
-}
-
-function TimePickerBody({ initialTime, helpText, onClose }: Omit<TimePickerDialogProps, 'isOpen'>) {
+/**
+ * A time-of-day picker in a dialog; the device's own time wheel opens from the field. Each
+ * opening is a dialog of its own, so a late dismissal of an earlier one cannot close it.
+ */
+export function TimePickerDialog({
+  initialTime,
+  helpText,
+  onChosen,
+  onGone,
+}: TimePickerDialogProps) {
+  const [open, setOpen] = useState(true);
   const [value, setValue] = useState(readable(initialTime));
+  const reported = useRef(false);
+  const close = (time: TimeOfDay | undefined) => {
+    if (!reported.current) {
+      reported.current = true;
+      onChosen(time);
+    }
+    setOpen(false);
+  };
   const chosen = parse(value);
   return (
-    <div className="period-dialog__body" role="dialog" aria-label={helpText}>
-      <h2 className="period-dialog__title text-title-small">{helpText}</h2>
-      <input
-        className="period-time-picker__input"
-        type="time"
-        aria-label={helpText}
-        value={value}
-        onChange={(e) => setValue(e.target.value)}
-      />
-      <div className="period-dialog__actions">
-        <button type="button" className="app-button-text" onClick={() => onClose(undefined)}>
-          {tr('common.cancel')}
-        </button>
-        <button type="button" className="app-button-text" disabled={!chosen} onClick={() => onClose(chosen)}>
-          {tr('common.ok')}
-        </button>
+    <IonModal
+      isOpen={open}
+      className="period-dialog"
+      onDidDismiss={() => {
+        close(undefined);
+        onGone();
+      }}
+    >
+      <div className="period-dialog__body" role="dialog" aria-label={helpText}>
+        <h2 className="period-dialog__title text-title-small">{helpText}</h2>
+        <input
+          className="period-time-picker__input"
+          type="time"
+          aria-label={helpText}
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+        />
+        <div className="period-dialog__actions">
+          <button type="button" className="app-button-text" onClick={() => close(undefined)}>
+            {tr('common.cancel')}
+          </button>
+          <button
+            type="button"
+            className="app-button-text"
+            disabled={!chosen}
+            onClick={() => close(chosen)}
+          >
+            {tr('common.ok')}
+          </button>
+        </div>
       </div>
-    </div>
+    </IonModal>
   );
 }
