@@ -168,7 +168,7 @@ describe('HabitsRemoteDataSourceImpl against the product server', () => {
     clearLog();
     await remote.addReactionComment(note.id!, 'Keep going', '\u{1F525}');
     expect(lastLogged('HttpHelper.put')).toContain(`/api/v1/habits/comments/${note.id}`);
-    expect((await remote.loadHabit(id!)).notes[0].reaction).toEqual(expect.any(String));
+    expect((await remote.loadHabit(id!)).notes[0].reaction).toBe('\u{1F525}');
     await remote.deleteComment(note.id!);
     expect((await remote.loadHabit(id!)).notes).toEqual([]);
   });
