@@ -105,7 +105,7 @@ function useBackHandling(navigator: AppNavigator): void {
   useEffect(() => {
     if (Capacitor.isNativePlatform()) {
       const sub = CapacitorApp.addListener('backButton', () => {
-        if (!navigator.pop()) void CapacitorApp.exitApp();
+        if (navigator.handleBack() === 'exit') void CapacitorApp.exitApp();
       });
       return () => {
         void sub.then((s) => s.remove());
@@ -114,7 +114,7 @@ function useBackHandling(navigator: AppNavigator): void {
     // One guard entry in the browser's history turns its back button into `pop`.
     if (!history.state?.dovrinGuard) history.pushState({ dovrinGuard: true }, '', location.href);
     const onPop = () => {
-      if (navigator.pop()) history.pushState({ dovrinGuard: true }, '', location.href);
+      if (navigator.handleBack() === 'handled') history.pushState({ dovrinGuard: true }, '', location.href);
       else history.back();
     };
     window.addEventListener('popstate', onPop);

@@ -67,4 +67,19 @@ describe('AppNavigator', () => {
     n.pop();
     expect(seen).toEqual(['none', 'forward', 'back']);
   });
+
+  it('asks the page on top what a back press does; pages below have no say', () => {
+    const { n, names } = nav();
+    n.openInitial(['/home']);
+    let decision: 'pop' | 'consumed' | 'exit' = 'consumed';
+    const home = n.current!.key;
+    const remove = n.setBackHandler(home, () => decision);
+    expect([n.handleBack(), names()]).toEqual(['handled', ['/home']]);
+    decision = 'exit';
+    expect(n.handleBack()).toBe('exit');
+    void n.push('/about');
+    expect([n.handleBack(), names()]).toEqual(['handled', ['/home']]);
+    remove();
+    expect(n.handleBack()).toBe('exit');
+  });
 });

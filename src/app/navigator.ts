@@ -22,6 +22,9 @@ export type RoutePredicate = (route: RouteEntry, index: number) => boolean;
 
 export type Transition = 'forward' | 'back' | 'none';
 
+/** What a page does with a back press: let the navigator pop, keep everything, or leave the app. */
+export type BackDecision = 'pop' | 'consumed' | 'exit';
+
 interface Pending {
   resolve: (result: unknown) => void;
 }
@@ -34,6 +37,7 @@ export class AppNavigator {
   private stack: RouteEntry[] = [];
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<() => void>();
+  private readonly backHandlers = new Map<number, () => BackDecision>();
   private nextKey = 1;
   lastTransition: Transition = 'none';
 
@@ -97,6 +101,23 @@ export class AppNavigator {
     this.replaceStack(this.stack.slice(0, -1), 'back');
     this.complete(removed, result);
     return true;
+  }
+
+  /** While the route of `routeKey` is on top, its page decides about back presses; the result removes the handler. */
+  setBackHandler(routeKey: number, handler: () => BackDecision): () => void {
+    this.backHandlers.set(routeKey, handler);
+    return () => {
+      if (this.backHandlers.get(routeKey) === handler) this.backHandlers.delete(routeKey);
+    };
+  }
+
+  /** A back press (hardware or browser): 'exit' when the app should be left. */
+  handleBack(): 'handled' | 'exit' {
+    const top = this.current;
+    const decision = (top && this.backHandlers.get(top.key)?.()) ?? 'pop';
+    if (decision === 'consumed') return 'handled';
+    if (decision === 'exit') return 'exit';
+    return this.pop() ? 'handled' : 'exit';
   }
 
   popUntil(predicate: RoutePredicate): void {
