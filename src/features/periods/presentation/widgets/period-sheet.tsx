@@ -38,6 +38,14 @@ export interface PeriodSheetProps {
 
 type Picking = 'start' | 'end';
 
+/** The spoken names of the four pictures, in picture order. */
+const pictureLabelKeys = [
+  'settings.period_picture_morning',
+  'settings.period_picture_afternoon',
+  'settings.period_picture_evening',
+  'settings.period_picture_night',
+] as const;
+
 function currentTime(): TimeOfDay {
   const d = now();
   return { hour: d.getHours(), minute: d.getMinutes() };
@@ -175,7 +183,7 @@ export function PeriodSheet({ period, habitsCount, onClosed }: PeriodSheetProps)
               type="button"
               role="radio"
               aria-checked={form.imageIndex === index}
-              aria-label={tr(`settings.period_picture_${picture}`)}
+              aria-label={tr(pictureLabelKeys[index])}
               className={`period-sheet__picture${form.imageIndex === index ? ' period-sheet__picture--selected' : ''}`}
               onClick={() => form.editImage(index)}
             >
