@@ -153,7 +153,15 @@ function step(db: Database, sql: string, args: readonly SqlArg[] = []): SqlRow[]
   try {
     stmt.bind(bindableArgs(args));
     const rows: SqlRow[] = [];
-    while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+    // Column names are read once per statement; getAsObject would fetch them for every row.
+    let names: string[] | undefined;
+    while (stmt.step()) {
+      names ??= stmt.getColumnNames();
+      const values = stmt.get();
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      rows.push(row);
+    }
     return rows;
   } finally {
     stmt.free();
