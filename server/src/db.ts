@@ -147,6 +147,13 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, kind, digest)
   );
   `,
+  // Period ids are numbered per user: the app derives reminder ids from them and has room
+  // only for small numbers. The row id stays the internal key that habits refer to.
+  `
+  ALTER TABLE periods ADD COLUMN number INTEGER;
+  UPDATE periods SET number = 1 + (SELECT COUNT(*) FROM periods p WHERE p.user_id = periods.user_id AND p.id <= periods.id);
+  CREATE UNIQUE INDEX periods_user_number ON periods(user_id, number);
+  `,
 ];
 
 /** Brings the schema up to date, all pending steps in one transaction. */

@@ -60,6 +60,31 @@ describe('categories', () => {
 });
 
 describe('periods', () => {
+  it('are numbered per user from 2, so ids stay small however many users the server has', async () => {
+    const other = (await h.user()).accessToken;
+    const add = (token: string, name: string) =>
+      h.call('POST', '/periods', { token, body: { id: null, name, start: '6:0', end: '9:0', order: 1, background_image: 'morning' } });
+    const mine = [(await add(t, 'Dawn')).json.id, (await add(t, 'Noon')).json.id];
+    const theirs = [(await add(other, 'Dawn')).json.id, (await add(other, 'Noon')).json.id];
+    expect(theirs[1] - theirs[0]).toBe(1);
+    expect(Math.min(...theirs)).toBe(2);
+    expect(Math.max(...mine, ...theirs)).toBeLessThan(1000);
+
+    // The same number names each user's own period; a habit links to its owner's one only.
+    const habit = await h.call('POST', '/habits', { token: other, body: habitBody({ period_id: theirs[1] }) });
+    expect(habit.status).toBe(201);
+    expect(habit.json).toMatchObject({ period_id: theirs[1], period: { id: theirs[1], name: 'Noon' } });
+    const renamed = await h.call('PATCH', `/periods/${theirs[1]}`, { token: other, body: { name: 'Midday' } });
+    expect(renamed.json).toMatchObject({ id: theirs[1], name: 'Midday' });
+    expect((await h.call('GET', '/periods', { token: t })).json.map((p: { name: string }) => p.name)).not.toContain('Midday');
+
+    // Deleting a period leaves its habits without one; the highest number freed is used again.
+    expect((await h.call('DELETE', `/periods/${theirs[1]}`, { token: other })).status).toBe(200);
+    expect((await h.call('GET', `/habits/${habit.json.id}`, { token: other })).json).toMatchObject({ period_id: null });
+    expect((await add(other, 'Night')).json.id).toBe(theirs[0] + 1);
+  });
+
+
   it('gives the new period with its id and reads times as the app writes them', async () => {
     const add = await h.call('POST', '/periods', {
       token: t,

@@ -134,7 +134,7 @@ export function habitsJson(db: Db, userId: number, habits: HabitRow[], day: stri
       amount: h.amount,
       unit: h.unit,
       icon: h.icon,
-      period_id: period ? period.id : null,
+      period_id: period ? period.number : null,
       interval: h.interval,
       days: days.map((name) => ({ name })),
       category_id: category ? category.id : null,

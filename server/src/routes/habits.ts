@@ -89,9 +89,13 @@ function today(): string {
 }
 const dayQuery = z.object({ date: isoDay.optional() });
 
-function checkLinks(db: Db, userId: number, b: HabitInput): void {
-  if (b.period_id != null && !findPeriod(db, userId, b.period_id)) throw notFound('Period');
+/** Checks the habit's period and category belong to the user; gives the period's row id. */
+function checkLinks(db: Db, userId: number, b: HabitInput): number | null {
   if (b.category_id != null && !findCategory(db, userId, b.category_id)) throw notFound('Category');
+  if (b.period_id == null) return null;
+  const period = findPeriod(db, userId, b.period_id);
+  if (!period) throw notFound('Period');
+  return period.id;
 }
 
 function ownHabit(db: Db, userId: number, habitId: number): HabitRow {
@@ -133,7 +137,7 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
   api.post('/habits', auth, async (c) => {
     const b = await body(c, habitBody);
     const userId = c.get('auth').userId;
-    checkLinks(db, userId, b);
+    const periodRowId = checkLinks(db, userId, b);
     const now = nowIso();
     const { lastInsertRowid } = db
       .prepare(
@@ -150,7 +154,7 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
         b.amount,
         b.unit,
         b.icon ?? null,
-        b.period_id ?? null,
+        periodRowId,
         b.category_id ?? null,
         b.interval,
         JSON.stringify(b.days),
@@ -167,7 +171,7 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
     const habitId = idParam(c, 'id', 'Habit');
     ownHabit(db, userId, habitId);
     const b = await body(c, habitBody);
-    checkLinks(db, userId, b);
+    const periodRowId = checkLinks(db, userId, b);
     db.prepare(
       `UPDATE habits SET name = ?, description = ?, goal = ?, consecutive = ?, amount = ?, unit = ?, icon = ?,
               period_id = ?, category_id = ?, interval = ?, days = ?, start_date = ?, notification = ?, updated_at = ?
@@ -180,7 +184,7 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
       b.amount,
       b.unit,
       b.icon ?? null,
-      b.period_id ?? null,
+      periodRowId,
       b.category_id ?? null,
       b.interval,
       JSON.stringify(b.days),

@@ -4,7 +4,7 @@ import { type AppEnv, type Services, requireUser } from '../context.js';
 import type { Db } from '../db.js';
 import { body, calendarDay, nowIso } from '../http.js';
 import { sha256 } from '../auth/crypto.js';
-import { parseColor, parseTime } from './organise.js';
+import { insertPeriod, parseColor, parseTime } from './organise.js';
 import { days, intervalWord, validReminder } from './habits.js';
 import { reactions } from '../habits/store.js';
 
@@ -103,11 +103,13 @@ function importDocument(db: Db, userId: number, doc: z.infer<typeof documentSche
   for (const p of doc.periods) {
     const id = once('period', digestOf('period', p), () => {
       imported.periods++;
-      return inserted(
-        db
-          .prepare('INSERT INTO periods (user_id, name, start, "end", "order", background_image) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(userId, p.name, parseTime(p.start) ?? null, parseTime(p.end) ?? null, p.order ?? null, p.background_image?.trim() || 'morning'),
-      );
+      return insertPeriod(db, userId, {
+        name: p.name,
+        start: parseTime(p.start) ?? null,
+        end: parseTime(p.end) ?? null,
+        order: p.order ?? null,
+        background_image: p.background_image?.trim() || 'morning',
+      }).id;
     });
     periods.set(p.id, id);
   }

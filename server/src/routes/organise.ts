@@ -63,7 +63,10 @@ interface CategoryRow {
 }
 
 interface PeriodRow {
+  /** The internal row id, which habits refer to. */
   id: number;
+  /** The id the user's devices see: numbered per user from 2. */
+  number: number;
   name: string;
   start: string | null;
   end: string | null;
@@ -74,7 +77,7 @@ interface PeriodRow {
 export const categoryJson = (r: CategoryRow) => ({ id: r.id, name: r.name, color: colorText(r.color), order: r.order });
 
 export const periodJson = (r: PeriodRow) => ({
-  id: r.id,
+  id: r.number,
   name: r.name,
   start: r.start,
   end: r.end,
@@ -88,10 +91,38 @@ export function findCategory(db: Db, userId: number, id: number): CategoryRow | 
     .get(id, userId) as CategoryRow | undefined;
 }
 
-export function findPeriod(db: Db, userId: number, id: number): PeriodRow | undefined {
+const PERIOD_COLUMNS = 'id, number, name, start, "end", "order", background_image';
+
+/** The user's period with the id their devices know. */
+export function findPeriod(db: Db, userId: number, number: number): PeriodRow | undefined {
   return db
-    .prepare('SELECT id, name, start, "end", "order", background_image FROM periods WHERE id = ? AND user_id = ?')
-    .get(id, userId) as PeriodRow | undefined;
+    .prepare(`SELECT ${PERIOD_COLUMNS} FROM periods WHERE number = ? AND user_id = ?`)
+    .get(number, userId) as PeriodRow | undefined;
+}
+
+export interface PeriodFields {
+  name: string;
+  start: string | null;
+  end: string | null;
+  order: number | null;
+  background_image: string;
+}
+
+/** Stores a new period under the user's next number; gives its row. */
+export function insertPeriod(db: Db, userId: number, p: PeriodFields): PeriodRow {
+  const { next } = db
+    .prepare('SELECT COALESCE(MAX(number), 1) + 1 AS next FROM periods WHERE user_id = ?')
+    .get(userId) as { next: number };
+  db.prepare('INSERT INTO periods (user_id, number, name, start, "end", "order", background_image) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    userId,
+    next,
+    p.name,
+    p.start,
+    p.end,
+    p.order,
+    p.background_image,
+  );
+  return findPeriod(db, userId, next)!;
 }
 
 export function userCategories(db: Db, userId: number): CategoryRow[] {
@@ -102,7 +133,7 @@ export function userCategories(db: Db, userId: number): CategoryRow[] {
 
 export function userPeriods(db: Db, userId: number): PeriodRow[] {
   return db
-    .prepare('SELECT id, name, start, "end", "order", background_image FROM periods WHERE user_id = ? ORDER BY "order" NULLS LAST, id')
+    .prepare(`SELECT ${PERIOD_COLUMNS} FROM periods WHERE user_id = ? ORDER BY "order" NULLS LAST, id`)
     .all(userId) as PeriodRow[];
 }
 
@@ -156,10 +187,14 @@ export function registerOrganiseRoutes(api: Hono<AppEnv>, services: Services): v
       z.object({ name: label, start: time.optional(), end: time.optional(), order: order.optional(), background_image: picture }),
     );
     const userId = c.get('auth').userId;
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO periods (user_id, name, start, "end", "order", background_image) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, b.name, b.start ?? null, b.end ?? null, b.order ?? null, b.background_image);
-    return c.json(periodJson(findPeriod(db, userId, Number(lastInsertRowid))!), 201);
+    const created = insertPeriod(db, userId, {
+      name: b.name,
+      start: b.start ?? null,
+      end: b.end ?? null,
+      order: b.order ?? null,
+      background_image: b.background_image,
+    });
+    return c.json(periodJson(created), 201);
   });
 
   api.patch('/periods/:id', auth, async (c) => {
@@ -179,7 +214,7 @@ export function registerOrganiseRoutes(api: Hono<AppEnv>, services: Services): v
     );
     const pick = <T>(given: T | undefined, old: T) => (given === undefined ? old : given);
     db.prepare(
-      'UPDATE periods SET name = ?, start = ?, "end" = ?, "order" = ?, background_image = ? WHERE id = ? AND user_id = ?',
+      'UPDATE periods SET name = ?, start = ?, "end" = ?, "order" = ?, background_image = ? WHERE number = ? AND user_id = ?',
     ).run(
       pick(b.name, existing.name),
       pick(b.start, existing.start),
@@ -194,7 +229,7 @@ export function registerOrganiseRoutes(api: Hono<AppEnv>, services: Services): v
 
   api.delete('/periods/:id', auth, (c) => {
     const id = idParam(c, 'id', 'Period');
-    const removed = db.prepare('DELETE FROM periods WHERE id = ? AND user_id = ?').run(id, c.get('auth').userId);
+    const removed = db.prepare('DELETE FROM periods WHERE number = ? AND user_id = ?').run(id, c.get('auth').userId);
     if (removed.changes === 0) throw notFound('Period');
     return c.json({ success: true });
   });
