@@ -41,4 +41,21 @@ describe('schema migrations', () => {
     expect(() => migrate(db)).toThrow(/newer/);
     db.close();
   });
+
+  it('numbers the periods of an older file per user, keeping the links of their habits', () => {
+    const db = new Database(':memory:');
+    migrate(db, migrations.slice(0, -1));
+    const user = db.prepare("INSERT INTO users (public_id, email, created_at, updated_at) VALUES (?, ?, 'now', 'now')");
+    const a = Number(user.run('a', 'a@example.com').lastInsertRowid);
+    const b = Number(user.run('b', 'b@example.com').lastInsertRowid);
+    const period = db.prepare("INSERT INTO periods (user_id, name, background_image) VALUES (?, ?, 'morning')");
+    for (const [owner, name] of [[a, 'A1'], [b, 'B1'], [a, 'A2'], [b, 'B2']] as const) period.run(owner, name);
+    migrate(db);
+    expect(db.prepare('SELECT user_id, name, number FROM periods ORDER BY id').all()).toEqual([
+      { user_id: a, name: 'A1', number: 2 },
+      { user_id: b, name: 'B1', number: 2 },
+      { user_id: a, name: 'A2', number: 3 },
+      { user_id: b, name: 'B2', number: 3 },
+    ]);
+  });
 });
