@@ -1,0 +1,153 @@
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { useIsRTL } from '../../../../app/app-theme-x';
+import { useHolder, useNotifier } from '../../../../core/state/react';
+import { addDays, dateNow } from '../../../../core/utils/dates';
+import { tr } from '../../../../core/utils/localization';
+import { WeekDaysNotifier } from '../../../settings/presentation/manager/week-days-notifier';
+import { HabitBloc } from '../manager/habit-bloc';
+import { pageOfDay, spokenDay, type DayPageController } from './date-container-pager';
+
+/** How far (days) the strip reaches back from today and ahead of it. */
+export const SELECTOR_RANGE_DAYS = 365;
+const SWIPE_DISTANCE = 40;
+
+// By JavaScript weekday, Sunday first.
+const weekdayKeys = [
+  'common.sunday',
+  'common.monday',
+  'common.tuesday',
+  'common.wednesday',
+  'common.thursday',
+  'common.friday',
+  'common.saturday',
+] as const;
+
+// The stored first day of the week (0 Friday, 1 Saturday, 2 Sunday, 3 Monday) as a JavaScript weekday.
+const firstDayWeekdays = [5, 6, 0, 1] as const;
+
+/** The first day of the week that holds `day`, for a stored first day of the week. */
+export function weekStartOf(day: Date, firstWeekDay: number): Date {
+  const start = firstDayWeekdays[firstWeekDay] ?? firstDayWeekdays[1];
+  return addDays(day, -((day.getUTCDay() - start + 7) % 7));
+}
+
+/** Shrinks its one line of text down to 6 px before the ellipsis takes over. */
+function FitText({ text, maxSize }: { text: string; maxSize: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let size = maxSize;
+    el.style.fontSize = `${size}px`;
+    while (size > 6 && el.scrollWidth > el.clientWidth && el.clientWidth > 0) {
+      size -= 1;
+      el.style.fontSize = `${size}px`;
+    }
+  });
+  return (
+    <span ref={ref} className="day-selector__weekday">
+      {text}
+    </span>
+  );
+}
+
+export interface DaySelectorProps {
+  readonly controller: DayPageController;
+}
+
+/**
+ * A one-week strip of days around the selected day. Swiping it (or the arrow keys on it)
+ * shows other weeks; tapping a day jumps the pager to that day's page.
+ */
+export function DaySelector({ controller }: DaySelectorProps) {
+  const habitBloc = useHolder(HabitBloc);
+  const weekDays = useNotifier(useHolder(WeekDaysNotifier));
+  const rtl = useIsRTL();
+  const selectedTime = useSyncExternalStore(
+    (onChange) => habitBloc.subscribe(onChange),
+    () => habitBloc.selectedDate.getTime(),
+  );
+  // The strip returns to the selected day's week whenever that day changes.
+  const [shift, setShift] = useState({ base: selectedTime, weeks: 0, from: 0 });
+  const weeks = shift.base === selectedTime ? shift.weeks : 0;
+  const swipe = useRef<{ id: number; x: number } | undefined>(undefined);
+
+  const today = dateNow();
+  const first = addDays(today, -SELECTOR_RANGE_DAYS);
+  const last = addDays(today, SELECTOR_RANGE_DAYS);
+  const selected = new Date(selectedTime);
+  const start = weekStartOf(addDays(selected, weeks * 7), weekDays.firstWeekDay);
+  const days = Array.from({ length: 7 }, (_, i) => addDays(start, i));
+
+  const canShow = (w: number) => {
+    const s = weekStartOf(addDays(selected, w * 7), weekDays.firstWeekDay);
+    return addDays(s, 6).getTime() >= first.getTime() && s.getTime() <= last.getTime();
+  };
+  const moveWeeks = (step: number) => {
+    if (canShow(weeks + step)) setShift({ base: selectedTime, weeks: weeks + step, from: step });
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    swipe.current = { id: event.pointerId, x: event.clientX };
+  };
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const from = swipe.current;
+    swipe.current = undefined;
+    if (!from || from.id !== event.pointerId) return;
+    const dx = event.clientX - from.x;
+    if (Math.abs(dx) < SWIPE_DISTANCE) return;
+    // A swipe towards the start of the line shows the next week.
+    moveWeeks((dx < 0 ? 1 : -1) * (rtl ? -1 : 1));
+  };
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    event.preventDefault();
+    event.stopPropagation();
+    moveWeeks((event.key === 'ArrowRight' ? 1 : -1) * (rtl ? -1 : 1));
+  };
+
+  return (
+    <div
+      className="day-selector"
+      role="group"
+      aria-label={tr('home.choose_day')}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (swipe.current = undefined)}
+      onKeyDown={onKeyDown}
+    >
+      <div
+        key={`${start.getTime()}`}
+        className={`day-selector__week${shift.from > 0 ? ' day-selector__week--next' : shift.from < 0 ? ' day-selector__week--previous' : ''}`}
+      >
+        {days.map((day) => {
+          const isSelected = day.getTime() === selectedTime;
+          const isToday = day.getTime() === today.getTime();
+          const enabled = day.getTime() >= first.getTime() && day.getTime() <= last.getTime();
+          return (
+            <button
+              key={day.getTime()}
+              type="button"
+              className={`day-selector__day${isSelected ? ' day-selector__day--selected' : ''}${isToday && !isSelected ? ' day-selector__day--today' : ''}`}
+              aria-label={spokenDay(day)}
+              aria-pressed={isSelected}
+              aria-current={isToday ? 'date' : undefined}
+              disabled={!enabled}
+              onClick={() => controller.jumpToPage(pageOfDay(day, today))}
+            >
+              <FitText text={tr(weekdayKeys[day.getUTCDay()])} maxSize={13} />
+              <span className="day-selector__number">{day.getUTCDate()}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

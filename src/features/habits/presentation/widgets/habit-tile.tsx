@@ -1,0 +1,291 @@
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { IonIcon } from '@ionic/react';
+import { lockClosedOutline, people } from 'ionicons/icons';
+import { useAppNavigation } from '../../../../app/app-navigation';
+import { cssColor } from '../../../../app/app-theme';
+import { useAppTheme } from '../../../../app/app-theme-x';
+import { StorageKeys } from '../../../../core/constants/storage-keys';
+import { TileCubitToken } from '../../../../core/service-locator/habits-services';
+import { sl } from '../../../../core/service-locator/service-registry';
+import { AnalyticsHelperToken, StorageHelperToken } from '../../../../core/service-locator/tokens';
+import { useCubitListener, useCubitState, useHolder } from '../../../../core/state/react';
+import { isSameDate } from '../../../../core/utils/dates';
+import { tr } from '../../../../core/utils/localization';
+import { UIUtils } from '../../../../core/utils/ui-utils';
+import { DescribedFeatureOverlay, OverflowMode, TourStep, useFeatureDiscovery } from '../../../feature-tour';
+import { AppIcon } from '../../../common/app-icon';
+import { Done } from '../../domain/entities/done';
+import type { Habit } from '../../domain/entities/habit';
+import { AddHabitCompletionEvent, HabitBloc, HabitError, HabitSaved } from '../manager/habit-bloc';
+import type { TileCubit } from '../manager/tile-cubit';
+import { PENALTY_AMOUNT, useNumberInputDialog } from './number-input-dialog';
+import { OWN_LONG_PRESS_ATTRIBUTE, assetUrl } from './habits-list-sections';
+import './habit-tile.css';
+
+/** Material grey: the tile of a habit without a coloured category. */
+const TILE_GREY = 0xff9e9e9e;
+const WHITE = 0xffffffff;
+const LONG_PRESS_MS = 500;
+const PRESS_SLOP = 8;
+
+/** The colour of the habit's category record; grey without one (or without a colour). */
+export function tileColor(habit: Habit): number {
+  const color = habit.category?.color;
+  return color === undefined || color >>> 24 === 0 ? TILE_GREY : color;
+}
+
+/** The circle's fill: by how long the habit was neglected, white for a fresh habit with a goal. */
+export function cardColor(habit: Habit, agedLevel: number): string {
+  const color = tileColor(habit);
+  switch (agedLevel) {
+    case 0:
+      return cssColor(habit.goal !== 0 ? WHITE : color);
+    case 1:
+      return cssColor(color, 0.8);
+    case 2:
+      return cssColor(color, 0.5);
+    default:
+      return cssColor(color, 0.2);
+  }
+}
+
+/** What is still missing to the habit's amount: the amount less the share already reached. */
+export function remainingAmount(habit: Habit): number {
+  return habit.amount - Math.trunc(habit.amount * habit.amountProgress);
+}
+
+/**
+ * The completion a long press records on `day`: it adds `amount` to the day's one completion
+ * (keeping its id), or, for a penalty, records the habit's full amount with the penalty mark.
+ */
+export function completionFor(habit: Habit, habitId: number, day: Date, amount: number): Done {
+  const sameDay = habit.completions.filter((d) => isSameDate(d.date, day));
+  const existing = sameDay.length === 1 ? sameDay[0] : undefined;
+  const penalty = amount === PENALTY_AMOUNT;
+  return new Done({
+    id: existing?.id,
+    habitId,
+    date: day,
+    penalty,
+    amount: penalty ? habit.amount : amount + (existing?.amount ?? 0),
+  });
+}
+
+function ProgressRing({ progress, trackColor, color, busy }: { progress: number; trackColor: string; color: string; busy: boolean }) {
+  const share = Math.max(0, Math.min(1, progress));
+  return (
+    <svg className={`habit-tile__ring${busy ? ' habit-tile__ring--busy' : ''}`} viewBox="0 0 100 100" aria-hidden>
+      <circle className="habit-tile__ring-track" cx="50" cy="50" r="47" stroke={trackColor} />
+      {busy ? (
+        <circle className="habit-tile__ring-spinner" cx="50" cy="50" r="47" stroke={color} pathLength="100" />
+      ) : (
+        <circle
+          className="habit-tile__ring-value"
+          cx="50"
+          cy="50"
+          r="47"
+          stroke={color}
+          pathLength="100"
+          style={{ strokeDashoffset: 100 - share * 100 }}
+          data-progress={share}
+        />
+      )}
+    </svg>
+  );
+}
+
+function Liquid({ level, color }: { level: number; color: number }) {
+  const share = Math.max(0, Math.min(1, level));
+  return (
+    <div className="habit-tile__liquid" style={{ backgroundColor: cssColor(color, 0.8) }} aria-hidden>
+      <div className="habit-tile__liquid-fill" style={{ height: `${share * 100}%`, backgroundColor: cssColor(color) }} data-level={share}>
+        <svg className="habit-tile__wave" viewBox="0 0 200 20" preserveAspectRatio="none">
+          <path d="M0 10 Q 25 0 50 10 T 100 10 T 150 10 T 200 10 V 20 H 0 Z" fill={cssColor(color)} />
+        </svg>
+      </div>
+    </div>
+  );
+}
+
+export interface HabitTileProps {
+  readonly habit: Habit;
+}
+
+/**
+ * One habit as a circle with its icon and progress over its name. A tap opens the habit page
+ * (or, the first time, the tour step of the tile); a long press records a completion for the
+ * list's selected day as it was when the tile was built.
+ */
+export function HabitTile({ habit }: HabitTileProps) {
+  const habitBloc = useHolder(HabitBloc);
+  const navigation = useAppNavigation();
+  const tour = useFeatureDiscovery();
+  const { colors } = useAppTheme();
+  const numberDialog = useNumberInputDialog();
+  // The dialog is mounted only while it asks: a section holds many tiles.
+  const [asking, setAsking] = useState(false);
+  const [day] = useState(() => habitBloc.selectedDate);
+  const [cubit] = useState<TileCubit>(() => {
+    const made = sl.get(TileCubitToken);
+    made.init(habit, day);
+    return made;
+  });
+  useCubitState(cubit);
+  useEffect(() => () => void cubit.close(), [cubit]);
+
+  useCubitListener(habitBloc, (state) => {
+    if (state instanceof HabitSaved) {
+      cubit.update(day);
+      cubit.isAddingCompletion = false;
+    } else if (state instanceof HabitError && cubit.isAddingCompletion) {
+      // A failed save leaves the list as it was; the tile stops waiting for it.
+      cubit.isAddingCompletion = false;
+    }
+  });
+
+  const press = useRef<{ id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  const pressFired = useRef(false);
+  useEffect(() => () => clearTimeout(press.current?.timer), []);
+
+  const openHabitPage = () => {
+    if (sl.get(StorageHelperToken).getBool(StorageKeys.habitTile) !== true) {
+      void tour.discoverFeatures([TourStep.habitTile]);
+      return;
+    }
+    sl.get(AnalyticsHelperToken).event('Open Habit Screen');
+    void navigation.push('/habits/view', habit.id);
+  };
+
+  const getAmount = async (): Promise<number | undefined> => {
+    const penaltyNote = habit.penaltyNote ?? '';
+    if (habit.amount === 1 && penaltyNote === '') return 1;
+    setAsking(true);
+    try {
+      return await numberDialog.ask({ remaining: remainingAmount(habit), unit: habit.unit, hasPenalty: penaltyNote !== '' });
+    } finally {
+      setAsking(false);
+    }
+  };
+
+  const addCompletion = async () => {
+    // A second press while one is saving would build on the old completions.
+    if (cubit.cannotAddCompletion || cubit.isAddingCompletion || habit.id === undefined) return;
+    const amount = await getAmount();
+    if (amount === undefined) return;
+    const done = completionFor(habit, habit.id, day, amount);
+    cubit.isAddingCompletion = true;
+    habitBloc.add(new AddHabitCompletionEvent(done));
+    sl.get(AnalyticsHelperToken).event('Check Habit', { From: 'Home screen' });
+  };
+
+  const longPress = () => {
+    pressFired.current = true;
+    void addCompletion();
+  };
+
+  const cancelPress = () => {
+    clearTimeout(press.current?.timer);
+    press.current = undefined;
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    cancelPress();
+    pressFired.current = false;
+    const timer = setTimeout(() => {
+      press.current = undefined;
+      longPress();
+    }, LONG_PRESS_MS);
+    press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, timer };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (p && p.id === event.pointerId && Math.hypot(event.clientX - p.x, event.clientY - p.y) > PRESS_SLOP) cancelPress();
+  };
+
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    openHabitPage();
+  };
+
+  const color = tileColor(habit);
+  const iconColor = UIUtils.useWhiteForeground(color, { bias: 1.2 }) ? '#ffffff' : '#000000';
+  const { agedLevel, isForDay, isAddingCompletion, cannotAddCompletion } = cubit;
+  const colorText = cssColor(color);
+
+  const circle = (
+    <div
+      className="habit-tile__circle"
+      role="button"
+      tabIndex={0}
+      aria-label={habit.name}
+      aria-busy={isAddingCompletion || undefined}
+      aria-disabled={cannotAddCompletion || undefined}
+      style={{ backgroundColor: cardColor(habit, agedLevel) }}
+      onClick={() => {
+        if (pressFired.current) {
+          pressFired.current = false;
+          return;
+        }
+        openHabitPage();
+      }}
+      onKeyDown={onKeyDown}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        // Right click, the context-menu key, or a long press the browser reports itself.
+        if (pressFired.current) return;
+        cancelPress();
+        longPress();
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancelPress}
+      onPointerCancel={cancelPress}
+      onPointerLeave={cancelPress}
+    >
+      {habit.goal !== 0 && <Liquid level={habit.goalProgress} color={color} />}
+      {agedLevel > 0 && <img className="habit-tile__aged" src={assetUrl('images/aged.svg')} alt="" aria-hidden draggable={false} />}
+      <AppIcon icon={habit.icon} size={40} color={iconColor} className="habit-tile__icon" />
+      {agedLevel === 0 && (
+        <ProgressRing progress={habit.amountProgress} color={colorText} trackColor={isForDay ? '#ffffff' : '#9e9e9e'} busy={isAddingCompletion} />
+      )}
+      {!isForDay && (
+        <span className="habit-tile__lock" title={tr('home.not_for_day')} role="img" aria-label={tr('home.not_for_day')}>
+          <IonIcon icon={lockClosedOutline} aria-hidden />
+        </span>
+      )}
+      {habit.groupId !== undefined && (
+        <span className="habit-tile__group" role="img" aria-label={tr('home.group_habit')}>
+          <IonIcon icon={people} aria-hidden />
+        </span>
+      )}
+    </div>
+  );
+
+  return (
+    <div className="habit-tile" {...{ [OWN_LONG_PRESS_ATTRIBUTE]: '' }} data-aged={agedLevel}>
+      <DescribedFeatureOverlay
+        featureId={TourStep.habitTile}
+        title={tr('home.help_the_habit')}
+        description={tr('home.help_the_habit_description')}
+        textColor={cssColor(colors.onPrimary)}
+        overflowMode={OverflowMode.extendBackground}
+        barrierDismissible
+        tapTarget={
+          <span className="habit-tile__tour-target" style={{ backgroundColor: colorText }}>
+            <AppIcon icon={habit.icon} size={40} color={iconColor} />
+            <svg className="habit-tile__ring" viewBox="0 0 100 100" aria-hidden>
+              <circle className="habit-tile__ring-track" cx="50" cy="50" r="47" stroke="#ffffff" />
+            </svg>
+          </span>
+        }
+      >
+        {circle}
+      </DescribedFeatureOverlay>
+      <span className={`habit-tile__name${cannotAddCompletion ? ' habit-tile__name--done' : ''}`}>{habit.name}</span>
+      {asking && numberDialog.dialog}
+    </div>
+  );
+}

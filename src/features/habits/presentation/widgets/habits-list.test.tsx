@@ -1,0 +1,313 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
+import { sl } from '../../../../core/service-locator/service-registry';
+import { resetClock, setClock } from '../../../../core/utils/clock';
+import { tr } from '../../../../core/utils/localization';
+import { ScrollingNotifier } from '../../../home/presentation/manager/scrolling-notifier';
+import { day, makeHabit } from '../../testing/habit-fixtures';
+import { ToggleDisplayAll } from '../manager/habit-bloc';
+import { renderDayList, storeHabit, type DayListHarness } from './date-container.harness';
+import { moveEntry, onScrollNotification, sectionGrid } from './habits-list-sections';
+
+let app: DayListHarness | undefined;
+const realWidth = window.innerWidth;
+
+beforeEach(() => {
+  // Wednesday, 13 March 2024.
+  setClock(new Date(2024, 2, 13, 10, 0));
+});
+
+afterEach(async () => {
+  app?.view.unmount();
+  app = undefined;
+  await sl.reset();
+  resetClock();
+  vi.restoreAllMocks();
+  Object.defineProperty(window, 'innerWidth', { value: realWidth, configurable: true });
+});
+
+const sectionNames = () => screen.queryAllByRole('region').map((r) => r.getAttribute('aria-label'));
+const section = (name: string) => screen.getByRole('region', { name });
+const tilesIn = (name: string) =>
+  within(section(name))
+    .queryAllByRole('button')
+    .filter((b) => b.classList.contains('habit-tile__circle'))
+    .map((b) => b.getAttribute('aria-label'));
+const addButtonLabel = (name: string) => `${tr('home.new_habit ').trim()}: ${name}`;
+const list = () => document.querySelector<HTMLElement>('[data-sections-scroll]')!;
+
+async function twoPeriods(db: DatabaseHelperImpl): Promise<[number, number]> {
+  const morning = await db.insert('periods', { id: null, name: 'Morning', start: '06:00', end: '10:00', order: 1, background_image: 'morning' });
+  const evening = await db.insert('periods', { id: null, name: 'Evening', start: '18:00', end: '22:00', order: 2, background_image: 'evening' });
+  return [morning, evening];
+}
+
+async function twoCategories(db: DatabaseHelperImpl): Promise<[number, number]> {
+  const health = await db.insert('categories', { id: null, name: 'Health', color: 0xff4caf50, order: 1 });
+  const work = await db.insert('categories', { id: null, name: 'Work', color: 0xff2196f3, order: 2 });
+  return [health, work];
+}
+
+describe('sections by period', () => {
+  it('shows every period in list order, the any-time one first even when empty, each ending with its add button', async () => {
+    app = await renderDayList({
+      seed: async (db) => {
+        const [morning, evening] = await twoPeriods(db);
+        await storeHabit(makeHabit({ name: 'Read', periodId: morning }));
+        await storeHabit(makeHabit({ name: 'Stretch', periodId: morning }));
+        await storeHabit(makeHabit({ name: 'Journal', periodId: evening }));
+      },
+    });
+    expect(sectionNames()).toEqual([tr('settings.any_time_period'), 'Morning', 'Evening']);
+    expect(tilesIn(tr('settings.any_time_period'))).toEqual([]);
+    expect(tilesIn('Morning')).toEqual(['Read', 'Stretch']);
+    expect(tilesIn('Evening')).toEqual(['Journal']);
+    expect(section('Morning')).toHaveTextContent('06:00');
+    expect(section('Morning')).toHaveTextContent('10:00');
+    expect(section(tr('settings.any_time_period')).textContent).not.toMatch(/\d\d:\d\d/);
+    const cells = section('Evening').querySelectorAll('.section-card__cell');
+    expect(within(cells[cells.length - 1] as HTMLElement).getByRole('button', { name: addButtonLabel('Evening') })).toBeInTheDocument();
+  });
+
+  it('leaves out habits not due on the day until all habits are shown', async () => {
+    app = await renderDayList({
+      seed: async () => {
+        await storeHabit(makeHabit({ name: 'Read' }));
+        // Thursdays only; the day is a Wednesday.
+        await storeHabit(makeHabit({ name: 'Swim', interval: 'D3' }));
+      },
+    });
+    expect(tilesIn(tr('settings.any_time_period'))).toEqual(['Read']);
+    await act(async () => app!.habitBloc.add(new ToggleDisplayAll()));
+    await waitFor(() => expect(tilesIn(tr('settings.any_time_period'))).toEqual(['Read', 'Swim']));
+    expect(within(section(tr('settings.any_time_period'))).getAllByRole('img', { name: tr('home.not_for_day') })).toHaveLength(1);
+  });
+});
+
+describe('sections by category', () => {
+  it.each([
+    ['every habit has a category', false, ['Health', 'Work']],
+    ['a habit has none', true, [tr('settings.uncategorized'), 'Health', 'Work']],
+  ])('when %s, the uncategorized section shows: %s', async (_, withUncategorized, names) => {
+    app = await renderDayList({
+      stored: { selected_filter: 2 },
+      seed: async (db) => {
+        const [health] = await twoCategories(db);
+        await storeHabit(makeHabit({ name: 'Run', categoryId: health }));
+        if (withUncategorized) await storeHabit(makeHabit({ name: 'Nap' }));
+      },
+    });
+    expect(sectionNames()).toEqual(names);
+    expect(tilesIn('Health')).toEqual(['Run']);
+    // A stored category without habits keeps its header and its add button.
+    expect(tilesIn('Work')).toEqual([]);
+    expect(within(section('Work')).getByRole('button', { name: addButtonLabel('Work') })).toBeInTheDocument();
+  });
+
+  it('shows no section in the groups mode without groups', async () => {
+    app = await renderDayList({ stored: { selected_filter: 3 }, seed: async () => void (await storeHabit(makeHabit({ name: 'Read' }))) });
+    expect(list()).toBeInTheDocument();
+    expect(sectionNames()).toEqual([]);
+  });
+});
+
+describe('section grid', () => {
+  it.each([
+    // cells, columns
+    [400, 3, false, { columns: 3, rows: 1, expandable: false }],
+    [400, 6, false, { columns: 3, rows: 2, expandable: false }],
+    [400, 7, false, { columns: 3, rows: 2, expandable: true }],
+    [400, 7, true, { columns: 3, rows: 3, expandable: true }],
+    [1024, 8, false, { columns: 7, rows: 2, expandable: false }],
+  ])('at width %i with %i cells (expanded %s)', (width, cells, expanded, grid) => {
+    expect(sectionGrid(width, cells, expanded)).toEqual(grid);
+  });
+
+  it.each([
+    [2, '1', 3, false],
+    [5, '2', 6, false],
+    [6, '2', 6, true],
+  ])('on a 400-wide screen, %i habits and the add button show %s rows', async (habits, rows, cells, expandable) => {
+    Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });
+    app = await renderDayList({
+      seed: async () => {
+        for (let i = 1; i <= habits; i += 1) await storeHabit(makeHabit({ name: `Habit ${i}` }));
+      },
+    });
+    const card = section(tr('settings.any_time_period'));
+    const grid = card.querySelector<HTMLElement>('.section-card__grid')!;
+    expect(grid.dataset.rows).toBe(rows);
+    expect(card.querySelectorAll('.section-card__cell')).toHaveLength(cells);
+    const expand = within(card).queryByRole('button', { name: tr('home.show_more_habits') });
+    expect(expand !== null).toBe(expandable);
+    if (!expand) return;
+    fireEvent.click(expand);
+    expect(grid.dataset.rows).toBe('3');
+    expect(card.querySelectorAll('.section-card__cell')).toHaveLength(habits + 1);
+    expect(within(card).getByRole('button', { name: tr('home.show_fewer_habits') })).toHaveAttribute('aria-expanded', 'true');
+  });
+});
+
+/** Lays the section slots out 300 high, one below the other, in a list 900 high. */
+function layOutSlots() {
+  const real = Element.prototype.getBoundingClientRect;
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (this.classList.contains('sections-list__slot')) {
+      const index = [...this.parentElement!.children].indexOf(this);
+      return new DOMRect(0, index * 300, 400, 300);
+    }
+    if (this.hasAttribute('data-sections-scroll')) return new DOMRect(0, 0, 400, 900);
+    return real.call(this);
+  });
+}
+
+/** Long-presses the header of the card at `index` and drops it with its centre at `y`. */
+async function dragSection(index: number, y: number) {
+  const slot = list().querySelectorAll<HTMLElement>('.sections-list__slot')[index];
+  const header = slot.querySelector<HTMLElement>('.section-card__header')!;
+  fireEvent.pointerDown(header, { pointerId: 7, button: 0, clientX: 200, clientY: index * 300 + 150, pointerType: 'touch' });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  fireEvent.pointerMove(header, { pointerId: 7, clientX: 200, clientY: y, pointerType: 'touch' });
+  fireEvent.pointerUp(header, { pointerId: 7, clientX: 200, clientY: y, pointerType: 'touch' });
+}
+
+describe('reordering sections', () => {
+  it.each([
+    // from, to (counted before the removal), result
+    [0, 1, ['a', 'b', 'c']],
+    [0, 2, ['b', 'a', 'c']],
+    [0, 3, ['b', 'c', 'a']],
+    [2, 0, ['c', 'a', 'b']],
+    [2, 1, ['a', 'c', 'b']],
+  ])('moves the entry at %i to %i', (from, to, expected) => {
+    const entries = ['a', 'b', 'c'];
+    moveEntry(entries, from, to);
+    expect(entries).toEqual(expected);
+  });
+
+  it('saves the stored periods in their new order; the any-time entry is never saved and comes back first', async () => {
+    app = await renderDayList({ seed: async (db) => void (await twoPeriods(db)) });
+    layOutSlots();
+    await dragSection(0, 820);
+    await app.settle();
+    const rows = await app.db.getData('periods', { orderBy: '`order`' });
+    expect(rows.map((r) => [r.name, r.order])).toEqual([
+      ['Morning', 0],
+      ['Evening', 1],
+    ]);
+    await waitFor(() => expect(sectionNames()).toEqual([tr('settings.any_time_period'), 'Morning', 'Evening']));
+  });
+
+  it('saves the stored categories in their new order', async () => {
+    app = await renderDayList({
+      stored: { selected_filter: 2 },
+      seed: async (db) => {
+        await twoCategories(db);
+        await storeHabit(makeHabit({ name: 'Nap' }));
+      },
+    });
+    layOutSlots();
+    await dragSection(2, 400);
+    await app.settle();
+    const rows = await app.db.getData('categories', { orderBy: '`order`' });
+    expect(rows.map((r) => [r.name, r.order])).toEqual([
+      ['Work', 1],
+      ['Health', 2],
+    ]);
+    await waitFor(() => expect(sectionNames()).toEqual([tr('settings.uncategorized'), 'Work', 'Health']));
+  });
+
+  it('leaves a long press on a tile to the tile: a completion, no move', async () => {
+    app = await renderDayList({
+      seed: async (db) => {
+        const [morning] = await twoPeriods(db);
+        await storeHabit(makeHabit({ name: 'Read', periodId: morning }));
+      },
+    });
+    layOutSlots();
+    const tile = screen.getByRole('button', { name: 'Read' });
+    fireEvent.pointerDown(tile, { pointerId: 3, button: 0, clientX: 60, clientY: 400, pointerType: 'touch' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    fireEvent.pointerMove(tile, { pointerId: 3, clientX: 60, clientY: 880, pointerType: 'touch' });
+    fireEvent.pointerUp(tile, { pointerId: 3, clientX: 60, clientY: 880, pointerType: 'touch' });
+    await app.settle();
+    expect((await app.db.getData('done_habits')).map((r) => r.amount)).toEqual([1]);
+    expect((await app.db.getData('periods', { orderBy: '`order`' })).map((r) => [r.name, r.order])).toEqual([
+      ['Morning', 1],
+      ['Evening', 2],
+    ]);
+  });
+});
+
+describe('scrolling and refreshing', () => {
+  it.each([
+    [{ delta: 12, atEdge: false }, true],
+    [{ delta: 0, atEdge: false }, true],
+    [{ delta: -5, atEdge: false }, false],
+    [{ delta: undefined, atEdge: false }, false],
+    [{ delta: 12, atEdge: true }, 'unchanged'],
+  ])('a scroll update %j sets scrolling down to %s', (update, expected) => {
+    const notifier = new ScrollingNotifier(true);
+    const heard = vi.fn();
+    notifier.addListener(heard);
+    onScrollNotification(notifier, update);
+    if (expected === 'unchanged') {
+      expect(heard).not.toHaveBeenCalled();
+      expect(notifier.scrollingDown).toBe(true);
+    } else {
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(notifier.scrollingDown).toBe(expected);
+    }
+  });
+
+  it('reports the list’s scroll direction away from its edges, and the add button moves with it', async () => {
+    app = await renderDayList();
+    const el = list();
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true });
+    const fab = document.querySelector('.date-container__fab')!;
+    const scrollTo = (top: number) => {
+      el.scrollTop = top;
+      fireEvent.scroll(el);
+    };
+    scrollTo(300);
+    expect(app.scrolling.scrollingDown).toBe(true);
+    expect(fab).toHaveClass('date-container__fab--low');
+    scrollTo(200);
+    expect(app.scrolling.scrollingDown).toBe(false);
+    expect(fab).not.toHaveClass('date-container__fab--low');
+    // At the end of the range nothing is reported.
+    scrollTo(1500);
+    expect(app.scrolling.scrollingDown).toBe(false);
+  });
+
+  it('reloads the day when the list is pulled down from its top, and stops spinning after 1.5 s', async () => {
+    app = await renderDayList({ seed: async () => void (await storeHabit(makeHabit({ name: 'Read' }))) });
+    await storeHabit(makeHabit({ name: 'Walk', startDate: day('2024-02-01') }));
+    expect(tilesIn(tr('settings.any_time_period'))).toEqual(['Read']);
+
+    const el = list();
+    fireEvent.pointerDown(el, { pointerId: 2, button: 0, clientX: 200, clientY: 100, pointerType: 'mouse' });
+    fireEvent.pointerMove(el, { pointerId: 2, clientX: 202, clientY: 140, pointerType: 'mouse' });
+    fireEvent.pointerMove(el, { pointerId: 2, clientX: 204, clientY: 320, pointerType: 'mouse' });
+    fireEvent.pointerUp(el, { pointerId: 2, clientX: 204, clientY: 320, pointerType: 'mouse' });
+
+    expect(screen.getByRole('progressbar', { name: tr('home.refreshing') })).toBeInTheDocument();
+    await app.settle();
+    await waitFor(() => expect(tilesIn(tr('settings.any_time_period'))).toEqual(['Read', 'Walk']));
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: tr('home.refreshing') })).toBeNull(), { timeout: 3000 });
+  });
+
+  it('does not refresh on a short pull', async () => {
+    app = await renderDayList({ seed: async () => void (await storeHabit(makeHabit({ name: 'Read' }))) });
+    await storeHabit(makeHabit({ name: 'Walk' }));
+    const el = list();
+    fireEvent.pointerDown(el, { pointerId: 2, button: 0, clientX: 200, clientY: 100, pointerType: 'mouse' });
+    fireEvent.pointerMove(el, { pointerId: 2, clientX: 200, clientY: 150, pointerType: 'mouse' });
+    fireEvent.pointerUp(el, { pointerId: 2, clientX: 200, clientY: 150, pointerType: 'mouse' });
+    await app.settle();
+    expect(screen.queryByRole('progressbar', { name: tr('home.refreshing') })).toBeNull();
+    expect(tilesIn(tr('settings.any_time_period'))).toEqual(['Read']);
+  });
+});

@@ -1,0 +1,90 @@
+import { useReducer } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { cssColor } from '../../../../app/app-theme';
+import { useCubitState, useHolder } from '../../../../core/state/react';
+import { readable } from '../../../../core/utils/dates';
+import { tr } from '../../../../core/utils/localization';
+import type { Period } from '../../../periods/domain/entities/period';
+import { PeriodBloc } from '../../../periods/presentation/manager/period-bloc';
+import { SaveEditedPeriodEvent } from '../../../periods/presentation/manager/period-event';
+import { HabitBloc } from '../manager/habit-bloc';
+import { HabitTile } from './habit-tile';
+import { SectionAddButton } from './section-add-button';
+import { SectionCard, SectionsList, assetUrl, moveEntry, type SectionItem } from './habits-list-sections';
+
+/** The colour of a period card where its any-time animation leaves it bare. */
+const PERIOD_CARD_COLOR = 0xff0e111e;
+
+/** The day's habits by period of the day, the any-time section first. */
+export function PeriodsHabitsList() {
+  const periodBloc = useHolder(PeriodBloc);
+  useCubitState(periodBloc);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const periods = periodBloc.periods;
+
+  const onReorder = (oldIndex: number, newIndex: number) => {
+    moveEntry(periods, oldIndex, newIndex);
+    periods.forEach((period, index) => (period.order = index));
+    // The built-in entry has no id and is never stored.
+    for (const period of periods) if (period.id !== undefined) periodBloc.add(new SaveEditedPeriodEvent(period));
+    redraw();
+  };
+
+  return (
+    <SectionsList
+      count={periods.length}
+      label={tr('settings.periods')}
+      onReorder={onReorder}
+      renderCard={(index) => <PeriodSectionCard period={periods[index]} />}
+    />
+  );
+}
+
+export interface PeriodSectionCardProps {
+  readonly period: Period;
+}
+
+/** One period's tiles over its picture (or the any-time animation), always shown. */
+export function PeriodSectionCard({ period }: PeriodSectionCardProps) {
+  const habitBloc = useHolder(HabitBloc);
+  useCubitState(habitBloc);
+  const habits = habitBloc.habitsByPeriod(period);
+  const items: SectionItem[] = habits.map((habit) => ({ key: `habit-${habit.hashCode()}`, node: <HabitTile habit={habit} /> }));
+  items.push({ key: 'add', node: <SectionAddButton from={period} /> });
+  const builtIn = period.id === undefined;
+  const picture = builtIn
+    ? assetUrl('animations/anytime_background.svg')
+    : period.backgroundImage
+      ? assetUrl(`images/${period.backgroundImage}.svg`)
+      : undefined;
+  return (
+    <SectionCard
+      className={`section-card--period${builtIn ? ' section-card--any-time' : ''}`}
+      style={{ backgroundColor: cssColor(builtIn ? PERIOD_CARD_COLOR : period.color) }}
+      label={period.name}
+      background={
+        <>
+          {picture && <img className="section-card__picture" src={picture} alt="" aria-hidden draggable={false} />}
+          <div className="section-card__veil" aria-hidden />
+        </>
+      }
+      header={
+        <h2 className="section-card__title section-card__title--period">
+          <span className="section-card__name section-card__name--half">{period.name}</span>
+          {period.start !== undefined && period.end !== undefined && (
+            <span className="section-card__times">
+              {'|  '}
+              <span className="section-card__time">{readable(period.start)}</span>
+              {'  '}
+              <IonIcon icon={arrowForward} className="section-card__arrow" aria-hidden />
+              {'  '}
+              <span className="section-card__time">{readable(period.end)}</span>
+            </span>
+          )}
+        </h2>
+      }
+      items={items}
+    />
+  );
+}
