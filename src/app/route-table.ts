@@ -3,6 +3,8 @@ import { createElement } from 'react';
 import { Routes } from './routes';
 import { CategoriesSettingsPage } from '../features/categories/presentation/pages/categories-settings-page';
 import { PeriodsSettingsPage } from '../features/periods/presentation/pages/periods-settings-page';
+import { GroupsPage } from '../features/groups/presentation/pages/groups-page';
+import { JoinGroupPage, invitationIdOf } from '../features/groups/presentation/pages/join-group-page';
 
 // The argument true opens the new-entry sheet at once.
 Routes.define('/settings/categories', (args) =>
@@ -10,4 +12,9 @@ Routes.define('/settings/categories', (args) =>
 );
 Routes.define('/settings/periods', (args) =>
   createElement(PeriodsSettingsPage, { openNewPeriod: args === true }),
+);
+Routes.define('/groups', () => createElement(GroupsPage));
+// An invitation link that started the app left its id in the initial-route arguments.
+Routes.define('/groups/join', (args) =>
+  createElement(JoinGroupPage, { uuid: invitationIdOf(Routes._initialArgs() ?? args) }),
 );
