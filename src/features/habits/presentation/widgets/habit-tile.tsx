@@ -78,7 +78,7 @@ function ProgressRing({ progress, trackColor, color, busy }: { progress: number;
       <circle className="habit-tile__ring-track" cx="50" cy="50" r="47" stroke={trackColor} />
       {busy ? (
         <circle className="habit-tile__ring-spinner" cx="50" cy="50" r="47" stroke={color} pathLength="100" />
-      ) : (
+      ) : share > 0 ? (
         <circle
           className="habit-tile__ring-value"
           cx="50"
@@ -89,7 +89,7 @@ function ProgressRing({ progress, trackColor, color, busy }: { progress: number;
           style={{ strokeDashoffset: 100 - share * 100 }}
           data-progress={share}
         />
-      )}
+      ) : null}
     </svg>
   );
 }
