@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { homeOutline } from 'ionicons/icons';
+import { useCubitState, useHolder } from '../../../../core/state/react';
+import { tr } from '../../../../core/utils/localization';
+import { AppBottomNavBarTab } from '../../domain/entities/app-bottom-nav-bar-tab';
+import { HomeBloc } from '../manager/home-bloc';
+import { ChangeTabEvent } from '../manager/home-event';
+import { recordEvent } from './home-analytics';
+import { SvgPicture } from './svg-picture';
+
+const GREY = '#9e9e9e';
+
+/** The home screen's bottom bar: the day list and the treasure, and the notch of the add button. */
+export function AppBottomNavBar() {
+  const bloc = useHolder(HomeBloc);
+  useCubitState(bloc);
+  const current = bloc.currentTab;
+  const homeSelected = current === AppBottomNavBarTab.home;
+  const treasureSelected = current === AppBottomNavBarTab.treasure;
+  return (
+    <nav className="home-nav" aria-label={tr('app.title')}>
+      <div className="home-nav__row" role="tablist">
+        <NavShare
+          selected={homeSelected}
+          color={homeSelected ? 'var(--app-primary)' : GREY}
+          label={tr('home.home_screen')}
+          icon={<IonIcon icon={homeOutline} aria-hidden style={{ fontSize: homeSelected ? 26 : 24 }} />}
+          onTap={() => bloc.add(new ChangeTabEvent(AppBottomNavBarTab.home))}
+        />
+        <NavShare
+          selected={treasureSelected}
+          color={treasureSelected ? 'var(--app-secondary)' : GREY}
+          label={tr('home.habits_treasure')}
+          icon={<SvgPicture path="icons/treasure.svg" size={treasureSelected ? 26 : 24} color={treasureSelected ? 'var(--app-secondary)' : GREY} />}
+          onTap={() => {
+            recordEvent('Habits Treasure Tab Selected');
+            bloc.add(new ChangeTabEvent(AppBottomNavBarTab.treasure));
+          }}
+        />
+        {/* The third share stays empty: the add button floats over its notch. */}
+        <span className="home-nav__notch-share" aria-hidden />
+      </div>
+    </nav>
+  );
+}
+
+function NavShare({ selected, color, label, icon, onTap }: { selected: boolean; color: string; label: string; icon: ReactNode; onTap: () => void }) {
+  return (
+    <button type="button" role="tab" aria-selected={selected} className="home-nav__share" style={{ color }} onClick={onTap}>
+      <span className="home-nav__icon">{icon}</span>
+      <span className="home-nav__label text-label-medium" style={{ color }}>
+        {label}
+      </span>
+    </button>
+  );
+}
