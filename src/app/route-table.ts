@@ -3,6 +3,8 @@ import { createElement } from 'react';
 import { Routes } from './routes';
 import { CategoriesSettingsPage } from '../features/categories/presentation/pages/categories-settings-page';
 import { PeriodsSettingsPage } from '../features/periods/presentation/pages/periods-settings-page';
+import { SettingsPage } from '../features/settings/presentation/pages/settings-page';
+import { AboutAppPage } from '../features/settings/presentation/pages/about-app-page';
 import { GroupsPage } from '../features/groups/presentation/pages/groups-page';
 import { JoinGroupPage, invitationIdOf } from '../features/groups/presentation/pages/join-group-page';
 
@@ -13,6 +15,8 @@ Routes.define('/settings/categories', (args) =>
 Routes.define('/settings/periods', (args) =>
   createElement(PeriodsSettingsPage, { openNewPeriod: args === true }),
 );
+Routes.define('/settings', () => createElement(SettingsPage));
+Routes.define('/about', () => createElement(AboutAppPage));
 Routes.define('/groups', () => createElement(GroupsPage));
 // An invitation link that started the app left its id in the initial-route arguments.
 Routes.define('/groups/join', (args) =>
