@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { Routes } from './routes';
 import { CategoriesSettingsPage } from '../features/categories/presentation/pages/categories-settings-page';
 import { PeriodsSettingsPage } from '../features/periods/presentation/pages/periods-settings-page';
+import { HabitEditPage } from '../features/habits/presentation/pages/habit-edit-page';
 import { SettingsPage } from '../features/settings/presentation/pages/settings-page';
 import { AboutAppPage } from '../features/settings/presentation/pages/about-app-page';
 import { GroupsPage } from '../features/groups/presentation/pages/groups-page';
@@ -22,3 +23,5 @@ Routes.define('/groups', () => createElement(GroupsPage));
 Routes.define('/groups/join', (args) =>
   createElement(JoinGroupPage, { uuid: invitationIdOf(Routes._initialArgs() ?? args) }),
 );
+// The page reads its argument map ("habit", "from", "source") itself.
+Routes.define('/habits/edit', () => createElement(HabitEditPage));

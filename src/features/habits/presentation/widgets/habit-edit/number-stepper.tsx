@@ -1,0 +1,111 @@
+import { useRef, useSyncExternalStore } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { tr } from '../../../../../core/utils/localization';
+import { useFieldValidation } from '../../../../common/form';
+import type { TextController } from '../../../../common/text-controller';
+
+/** The integer a field's text stands for, or undefined (an optional sign, then digits only). */
+export function parseInteger(text: string): number | undefined {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : undefined;
+}
+
+export interface NumberStepperProps {
+  label: string;
+  controller: TextController;
+  /** The number the form holds (the field's width doubles from 1000 on). */
+  value: number;
+  /** The buttons. */
+  enabled: boolean;
+  fieldEnabled: boolean;
+  onPlus: () => void;
+  onMinus: () => void;
+  /** Every change of the field's text. */
+  onChanged: (text: string) => void;
+  /** The keyboard's submit. */
+  onSubmitted: (text: string) => void;
+  /** Checked when the form is validated; gives the error text or nothing. */
+  validate: () => string | undefined;
+}
+
+/** Plus at the start side, the number in the middle, minus at the end side. */
+export function NumberStepper({
+  label,
+  controller,
+  value,
+  enabled,
+  fieldEnabled,
+  onPlus,
+  onMinus,
+  onChanged,
+  onSubmitted,
+  validate,
+}: NumberStepperProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const text = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.text,
+  );
+  const error = useFieldValidation(() => validate(), () => controller.text);
+  const step = (action: () => void) => {
+    action();
+    input.current?.blur();
+  };
+  return (
+    <div className="habit-edit-stepper-field">
+      <div
+        className={`habit-edit-stepper${value >= 1000 ? ' habit-edit-stepper--wide' : ''}${
+          error !== undefined ? ' habit-edit-stepper--invalid' : ''
+        }`}
+        role="group"
+        aria-label={label}
+      >
+        <button
+          type="button"
+          className="habit-edit-stepper__button"
+          aria-label={`${tr('edit.increase')} ${label}`}
+          disabled={!enabled}
+          onClick={() => step(onPlus)}
+        >
+          <IonIcon icon={add} aria-hidden />
+        </button>
+        <input
+          ref={input}
+          className="habit-edit-stepper__input"
+          type="text"
+          inputMode="numeric"
+          enterKeyHint="done"
+          maxLength={5}
+          aria-label={label}
+          aria-invalid={error !== undefined}
+          value={text}
+          disabled={!fieldEnabled}
+          onChange={(e) => {
+            controller.text = e.target.value;
+            onChanged(e.target.value);
+          }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            onSubmitted(controller.text);
+            e.currentTarget.blur();
+          }}
+        />
+        <button
+          type="button"
+          className="habit-edit-stepper__button"
+          aria-label={`${tr('edit.decrease')} ${label}`}
+          disabled={!enabled}
+          onClick={() => step(onMinus)}
+        >
+          <IonIcon icon={remove} aria-hidden />
+        </button>
+      </div>
+      {error !== undefined && (
+        <div className="habit-edit-field-error" role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
