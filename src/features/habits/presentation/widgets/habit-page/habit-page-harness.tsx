@@ -1,0 +1,162 @@
+// The habit page as the app shows it, in local mode: a key-value store holding "opened" without
+// "device_registered", real SQLite, the real list owner and page holder from the registry, the
+// loading overlay, the message bar and the navigator. Only the platform ports are stand-ins:
+// the notification service, analytics and sound record what they were asked.
+import { render, type RenderResult } from '@testing-library/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { AppNavigator } from '../../../../../app/navigator';
+import { NavigatorView } from '../../../../../app/navigator-view';
+import { GlobalLoaderOverlay } from '../../../../../app/loading-overlay';
+import { SnackbarHost } from '../../../../../app/app-snackbar';
+import { Routes } from '../../../../../app/routes';
+import '../../../../../app/route-table';
+import { AnalyticsHelperImpl } from '../../../../../core/helpers/analytics-helper';
+import type { AudioPlayer } from '../../../../../core/helpers/audio-player';
+import type { DatabaseHelperImpl } from '../../../../../core/helpers/database-helper';
+import { NotificationsHelperImpl } from '../../../../../core/helpers/notifications-helper';
+import { StorageHelperImpl } from '../../../../../core/helpers/storage-helper';
+import { decideCloudMode, isCloudMode, setCloudMode } from '../../../../../core/service-locator/cloud-mode';
+import { AddHabitUCToken, HabitBlocToken, initializeHabitsServices } from '../../../../../core/service-locator/habits-services';
+import { sl } from '../../../../../core/service-locator/service-registry';
+import { WeekDaysNotifierToken, initializeSettingsServices } from '../../../../../core/service-locator/settings-services';
+import { PeriodBlocToken, initializePeriodsServices } from '../../../../../core/service-locator/periods-services';
+import { CategoryBlocToken, initializeCategoriesServices } from '../../../../../core/service-locator/categories-services';
+import { HttpHelperImpl } from '../../../../../core/helpers/http-helper';
+import {
+  AnalyticsHelperToken,
+  AudioPlayerToken,
+  DatabaseHelperToken,
+  HttpHelperToken,
+  NotificationsHelperToken,
+  StorageHelperToken,
+} from '../../../../../core/service-locator/tokens';
+import { HolderProvider, provide, type Provided } from '../../../../../core/state/react';
+import { noPushToken } from '../../../../../platform/notifications/push-token';
+import { RecordingNotificationService } from '../../../../../platform/notifications/testing/recording-notification-service';
+import { MemoryPreferenceStore } from '../../../../../platform/preference-store';
+import { LoggingAnalyticsClient } from '../../../../../platform/telemetry';
+import { WeekDaysNotifier } from '../../../../settings/presentation/manager/week-days-notifier';
+import { PeriodBloc } from '../../../../periods/presentation/manager/period-bloc';
+import { CategoryBloc } from '../../../../categories/presentation/manager/category-bloc';
+import { openTestDatabase } from '../../../data/repositories/habits-test-kit';
+import type { HabitFields } from '../../../domain/entities/habit';
+import { makeHabit } from '../../../testing/habit-fixtures';
+import { HabitBloc } from '../../manager/habit-bloc';
+import { HabitInitEvent } from '../../manager/habit-event';
+
+setupIonicReact({ mode: 'md' });
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyProvided = Provided<any>;
+
+class SilentAudioPlayer implements AudioPlayer {
+  readonly played: string[] = [];
+  async playSound(path: string): Promise<void> {
+    this.played.push(path);
+  }
+  dispose(): void {}
+}
+
+export interface HabitPageHarness {
+  readonly db: DatabaseHelperImpl;
+  readonly notifications: RecordingNotificationService;
+  readonly analytics: LoggingAnalyticsClient;
+  readonly navigator: AppNavigator;
+  readonly habitBloc: HabitBloc;
+  readonly view: RenderResult;
+  /** Waits until the list owner is idle. */
+  settle(): Promise<void>;
+  /** The names of the analytics events recorded so far. */
+  events(): string[];
+}
+
+export interface HarnessOptions {
+  /** Stored preferences besides "opened" (values as the app stores them). */
+  stored?: Record<string, unknown>;
+  /** Stores rows before the day list first loads; gives the ids of the stored habits. */
+  seed?: () => Promise<number[]>;
+  /** The route argument; without one, the id of the first seeded habit. */
+  args?: unknown;
+}
+
+/** Stores the habits (fields over a plain daily "Read" habit) and gives their ids in order. */
+export async function storeHabits(...habits: Partial<HabitFields>[]): Promise<number[]> {
+  const ids: number[] = [];
+  const db = sl.get(DatabaseHelperToken);
+  for (const fields of habits) {
+    const result = await sl.get(AddHabitUCToken).call(makeHabit(fields));
+    if (!result.ok) throw new Error(result.failure.toString());
+    const [row] = await db.getData('habits', { orderBy: 'id DESC' });
+    ids.push(Number(row.id));
+  }
+  return ids;
+}
+
+/** Fills the registry for local mode. */
+export async function registerLocalMode(options: HarnessOptions = {}) {
+  await sl.reset();
+  const store = new MemoryPreferenceStore(
+    new Map(Object.entries({ opened: true, ...options.stored }).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+  const storage = await StorageHelperImpl.load(store);
+  setCloudMode(decideCloudMode(storage));
+  if (isCloudMode()) throw new Error('the harness runs in local mode');
+  const db = await openTestDatabase();
+  const notifications = new RecordingNotificationService('UTC');
+  const analytics = new LoggingAnalyticsClient('test');
+  sl.registerLazySingleton(StorageHelperToken, () => storage);
+  sl.registerLazySingleton(DatabaseHelperToken, () => db, { dispose: (d) => d.close() });
+  sl.registerLazySingleton(AnalyticsHelperToken, () => new AnalyticsHelperImpl(analytics));
+  sl.registerLazySingleton(NotificationsHelperToken, () => new NotificationsHelperImpl(notifications, noPushToken, 'UTC'));
+  sl.registerLazySingleton(AudioPlayerToken, () => new SilentAudioPlayer());
+  // Never reached in local mode; a closed port, so a stray call fails at once.
+  sl.registerLazySingleton(HttpHelperToken, () => new HttpHelperImpl(storage, { scheme: 'http', host: '127.0.0.1:9', readAppVersion: async () => '1.0.0' }), {
+    dispose: (h) => h.close(),
+  });
+  initializeSettingsServices(sl);
+  initializeHabitsServices(sl, isCloudMode());
+  initializePeriodsServices(sl, isCloudMode());
+  initializeCategoriesServices(sl, isCloudMode());
+  return { db, notifications, analytics };
+}
+
+/** Opens "/habits/view" above a blank first page, after the day list has loaded. */
+export async function renderHabitPage(options: HarnessOptions = {}): Promise<HabitPageHarness> {
+  const { db, notifications, analytics } = await registerLocalMode(options);
+  const ids = (await options.seed?.()) ?? [];
+  const args = 'args' in options ? options.args : ids[0];
+  const habitBloc = sl.get(HabitBlocToken);
+  const weekDays = sl.get(WeekDaysNotifierToken);
+  const settle = async () => {
+    for (let i = 0; i < 3; i += 1) await habitBloc.settle();
+  };
+  // As the account listener does when a local start settles.
+  habitBloc.add(new HabitInitEvent());
+  await settle();
+
+  Routes.define('/test-home', () => <div>home</div>);
+  const navigator = new AppNavigator(Routes.onGenerateRoute);
+  navigator.openInitial(['/test-home']);
+  void navigator.push('/habits/view', args);
+  const view = render(
+    <HolderProvider
+      holders={
+        [
+          provide(HabitBloc, () => habitBloc),
+          provide(PeriodBloc, () => sl.get(PeriodBlocToken)),
+          provide(CategoryBloc, () => sl.get(CategoryBlocToken)),
+          provide(WeekDaysNotifier, () => weekDays),
+        ] as AnyProvided[]
+      }
+    >
+      <IonApp>
+        <GlobalLoaderOverlay>
+          <SnackbarHost>
+            <NavigatorView navigator={navigator} />
+          </SnackbarHost>
+        </GlobalLoaderOverlay>
+      </IonApp>
+    </HolderProvider>,
+  );
+  return { db, notifications, analytics, navigator, habitBloc, view, settle, events: () => analytics.events.map((e) => e.name) };
+}
