@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { Routes } from './routes';
 import { CategoriesSettingsPage } from '../features/categories/presentation/pages/categories-settings-page';
 import { PeriodsSettingsPage } from '../features/periods/presentation/pages/periods-settings-page';
+import { HabitPage, habitIdArgument } from '../features/habits/presentation/pages/habit-page';
 import { HabitEditPage } from '../features/habits/presentation/pages/habit-edit-page';
 import { SettingsPage } from '../features/settings/presentation/pages/settings-page';
 import { AboutAppPage } from '../features/settings/presentation/pages/about-app-page';
@@ -25,3 +26,7 @@ Routes.define('/groups/join', (args) =>
 );
 // The page reads its argument map ("habit", "from", "source") itself.
 Routes.define('/habits/edit', () => createElement(HabitEditPage));
+// The argument is the habit's id; anything but an integer counts as none.
+Routes.define('/habits/view', (args) =>
+  createElement(HabitPage, { habitId: habitIdArgument(args) }),
+);
