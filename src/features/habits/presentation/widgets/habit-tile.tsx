@@ -222,7 +222,6 @@ export function HabitTile({ habit }: HabitTileProps) {
       tabIndex={0}
       aria-label={habit.name}
       aria-busy={isAddingCompletion || undefined}
-      aria-disabled={cannotAddCompletion || undefined}
       style={{ backgroundColor: cardColor(habit, agedLevel) }}
       onClick={() => {
         if (pressFired.current) {
