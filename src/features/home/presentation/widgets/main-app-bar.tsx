@@ -87,7 +87,7 @@ export function MainAppBar() {
       <div className="home-bar__title">
         <div className={`home-bar__title-layer ${showLogo ? 'is-shown' : ''}`} aria-hidden={!showLogo} inert={!showLogo}>
           <button type="button" className="home-bar__logo" onClick={openAbout} aria-label={tr('about.title')}>
-            <DovrinLogo height={40} />
+            <DovrinLogo height={40} heroTag={showLogo ? 'dovrin_logo' : undefined} />
           </button>
         </div>
         <div className={`home-bar__title-layer ${showLogo ? '' : 'is-shown'}`} aria-hidden={showLogo} inert={showLogo}>
