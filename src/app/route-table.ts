@@ -3,6 +3,14 @@ import { createElement } from 'react';
 import { Routes } from './routes';
 import { CategoriesSettingsPage } from '../features/categories/presentation/pages/categories-settings-page';
 import { PeriodsSettingsPage } from '../features/periods/presentation/pages/periods-settings-page';
+import { LoginScreen } from '../features/auth/presentation/pages/login-screen';
+import { RegisterScreen } from '../features/auth/presentation/pages/register-screen';
+import { ProfileScreen } from '../features/auth/presentation/pages/profile-screen';
+import {
+  ConfirmEmailRoute,
+  ForgotPasswordRoute,
+  ResetPasswordRoute,
+} from '../features/auth/presentation/pages/auth-route-pages';
 import { HabitPage, habitIdArgument } from '../features/habits/presentation/pages/habit-page';
 import { HabitEditPage } from '../features/habits/presentation/pages/habit-edit-page';
 import { SettingsPage } from '../features/settings/presentation/pages/settings-page';
@@ -30,3 +38,10 @@ Routes.define('/habits/edit', () => createElement(HabitEditPage));
 Routes.define('/habits/view', (args) =>
   createElement(HabitPage, { habitId: habitIdArgument(args) }),
 );
+
+Routes.define('/auth', () => createElement(LoginScreen));
+Routes.define('/auth/register', () => createElement(RegisterScreen));
+Routes.define('/auth/forgot-password', (args) => createElement(ForgotPasswordRoute, { args }));
+Routes.define('/auth/confirm-email', (args) => createElement(ConfirmEmailRoute, { args }));
+Routes.define('/auth/reset-password', (args) => createElement(ResetPasswordRoute, { args }));
+Routes.define('/settings/profile', () => createElement(ProfileScreen));

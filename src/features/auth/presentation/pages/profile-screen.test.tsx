@@ -1,0 +1,200 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { startTestServer, type TestServer, type TestUser } from '../../../../../server/src/testing';
+import { tr } from '../../../../core/utils/localization';
+import { AuthStatus, EditProfileEvent } from '../manager/auth-bloc';
+import {
+  button,
+  errorBar,
+  field,
+  fieldErrors,
+  startAuthApp,
+  successBar,
+  type AuthApp,
+} from './auth-screens-harness';
+
+configure({ asyncUtilTimeout: 10_000 });
+
+let server: TestServer;
+let host: string;
+let app: AuthApp | undefined;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  host = new URL(server.url).host;
+}, 60_000);
+afterAll(() => server?.stop());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The signed-in device of `user` (or a signed-out one), with the profile open above a first page. */
+async function openProfile(user?: TestUser): Promise<HTMLElement> {
+  const stored = user
+    ? {
+        token: user.accessToken,
+        refresh_token: user.refreshToken,
+        opened: true,
+        device_registered: true,
+      }
+    : {};
+  app = await startAuthApp(host, { stored, stack: ['/test-root'] });
+  expect(app.bloc.state.status).toBe(user ? AuthStatus.authenticated : AuthStatus.unauthenticated);
+  void app.navigator.push('/settings/profile');
+  await waitFor(() => expect(app!.top().getAttribute('data-route')).toBe('/settings/profile'));
+  return app.top();
+}
+
+async function me(user: TestUser): Promise<Record<string, unknown>> {
+  const res = await fetch(`${server.apiUrl}/me`, {
+    headers: { Authorization: `Bearer ${user.accessToken}` },
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+function choose(page: HTMLElement, comboName: string, option: string) {
+  fireEvent.click(within(page).getByRole('combobox', { name: comboName }));
+  fireEvent.click(within(page).getByRole('option', { name: option }));
+}
+
+const edits = () => app!.events.filter((e): e is EditProfileEvent => e instanceof EditProfileEvent);
+
+describe('ProfileScreen', { timeout: 30_000 }, () => {
+  it('shows the account, saves the edited names, gender and birth date, and keeps what was typed', async () => {
+    const user = await server.createUser({ firstName: 'Yusuf', lastName: 'Amin' });
+    const page = await openProfile(user);
+    expect(field(page, 'profile.edit_account.first_name')).toHaveValue('Yusuf');
+    expect(field(page, 'profile.edit_account.last_name')).toHaveValue('Amin');
+    expect(field(page, 'profile.edit_account.email')).toHaveValue(user.email);
+    expect(field(page, 'profile.edit_account.email')).toBeDisabled();
+    expect(
+      within(page).getByRole('combobox', { name: tr('profile.edit_account.gender') }),
+    ).toHaveTextContent(tr('profile.edit_account.gender_female'));
+
+    fireEvent.change(field(page, 'profile.edit_account.first_name'), {
+      target: { value: '  Yusra ' },
+    });
+    choose(page, tr('profile.edit_account.gender'), tr('profile.edit_account.gender_male'));
+    choose(page, tr('common.day'), '31');
+    choose(page, tr('common.month'), '1');
+    choose(page, tr('common.year'), '2001');
+    fireEvent.click(button(page, 'profile.edit_account.save'));
+
+    expect((await successBar()).textContent).toBe('تم حفظ البيانات الجديدة');
+    const saved = await me(user);
+    expect([saved.first_name, saved.last_name, saved.gender]).toEqual(['Yusra', 'Amin', 'M']);
+    expect(String(saved.birth_date)).toMatch(/^2001-01-31/);
+    expect(app!.routes()).toEqual(['/test-root', '/settings/profile']);
+    // The fields keep the typed text, not the trimmed one the server answered.
+    expect(field(page, 'profile.edit_account.first_name')).toHaveValue('  Yusra ');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('saving unchanged values still sends the edit and shows the saved notice; no full birth date sends none', async () => {
+    const user = await server.createUser();
+    const page = await openProfile(user);
+    choose(page, tr('common.day'), '4');
+    fireEvent.click(button(page, 'profile.edit_account.save'));
+    expect((await successBar()).textContent).toBe('تم حفظ البيانات الجديدة');
+    expect(edits()).toHaveLength(1);
+    expect(edits()[0].birthDate).toBeUndefined();
+    expect((await me(user)).birth_date ?? null).toBeNull();
+  });
+
+  it('without a user the fields are empty and saving asks for names and a gender', async () => {
+    const page = await openProfile();
+    expect(field(page, 'profile.edit_account.first_name')).toHaveValue('');
+    expect(field(page, 'profile.edit_account.email')).toHaveValue('');
+    fireEvent.click(button(page, 'profile.edit_account.save'));
+    expect(fieldErrors(page)).toEqual([
+      tr('common.required'),
+      tr('common.required'),
+      tr('common.required'),
+    ]);
+    expect((await errorBar()).textContent).toContain(tr('profile.edit_account.error'));
+    expect(edits()).toEqual([]);
+  });
+
+  it('opened by a link while the start-up check runs, the fields fill when its user arrives', async () => {
+    const user = await server.createUser({ firstName: 'Nadia' });
+    app = await startAuthApp(host, {
+      stored: {
+        token: user.accessToken,
+        refresh_token: user.refreshToken,
+        opened: true,
+        device_registered: true,
+      },
+      stack: ['/test-root', '/settings/profile'],
+      awaitStart: false,
+    });
+    expect(app.bloc.state.status).toBe(AuthStatus.loading);
+    await waitFor(() =>
+      expect(field(app!.top(), 'profile.edit_account.first_name')).toHaveValue('Nadia'),
+    );
+    expect(field(app.top(), 'profile.edit_account.email')).toHaveValue(user.email);
+  });
+
+  it('a refused save shows the failure and keeps the user signed in', async () => {
+    const user = await server.createUser();
+    const page = await openProfile(user);
+    // The session has ended elsewhere and cannot be refreshed: the server refuses the save.
+    const logout = await fetch(`${server.apiUrl}/logout`, {
+      headers: { Authorization: `Bearer ${user.accessToken}` },
+    });
+    expect(logout.status).toBe(200);
+    await app!.device.storage.remove('refresh_token');
+    fireEvent.click(button(page, 'profile.edit_account.save'));
+    await waitFor(() => expect(app!.bloc.state.status).not.toBe(AuthStatus.loading));
+    expect(await errorBar()).toBeInTheDocument();
+    expect(app!.bloc.state.user?.email).toBe(user.email);
+    expect(app!.routes()).toEqual(['/test-root', '/settings/profile']);
+  });
+
+  describe('account deletion', () => {
+    async function openDialog(page: HTMLElement): Promise<HTMLElement> {
+      fireEvent.click(button(page, 'profile.edit_account.more_options'));
+      fireEvent.click(screen.getByRole('menuitem', { name: tr('profile.delete_account.button') }));
+      return screen.findByRole('alertdialog', { name: tr('profile.delete_account.title') });
+    }
+    const typeInto = (dialog: HTMLElement, text: string) =>
+      fireEvent.change(within(dialog).getByLabelText(tr('profile.delete_account.hint')), {
+        target: { value: text },
+      });
+
+    it('deletes only on the exact phrase, then the app returns to sign-in', async () => {
+      const user = await server.createUser();
+      const page = await openProfile(user);
+      const dialog = await openDialog(page);
+      const phrase = tr('profile.delete_account.confirmation_phrase');
+      for (const wrong of [`${phrase} `, ` ${phrase}`, phrase.toUpperCase(), '']) {
+        typeInto(dialog, wrong);
+        fireEvent.click(button(dialog, 'profile.delete_account.confirm'));
+        expect(screen.getByRole('alertdialog')).toBe(dialog);
+      }
+      expect(app!.events).toEqual([]);
+
+      typeInto(dialog, phrase);
+      fireEvent.click(button(dialog, 'profile.delete_account.confirm'));
+      await waitFor(() => expect(app!.routes()).toEqual(['/auth']));
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      expect(app!.bloc.state.status).toBe(AuthStatus.unauthenticated);
+      const login = await fetch(`${server.apiUrl}/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: user.email, password: user.password }),
+      });
+      expect(login.status).toBe(401);
+    });
+
+    it('cancel closes the dialog and keeps the account', async () => {
+      const user = await server.createUser();
+      const page = await openProfile(user);
+      const dialog = await openDialog(page);
+      fireEvent.click(button(dialog, 'profile.delete_account.cancel'));
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      expect(app!.events).toEqual([]);
+      expect((await me(user)).email).toBe(user.email);
+    });
+  });
+});

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { tr } from '../../../../core/utils/localization';
+
+export type AuthBarLeading = { kind: 'back' | 'close'; onPress: () => void } | undefined;
+
+/** The top bar of the account screens: an optional back or close button, a title, actions. */
+export function AuthAppBar({
+  leading,
+  title,
+  actions,
+}: {
+  leading: AuthBarLeading;
+  title?: ReactNode;
+  actions?: ReactNode;
+}) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="auth-bar">
+        {leading && (
+          <IonButtons slot="start">
+            <button
+              type="button"
+              className="auth-bar__button"
+              aria-label={tr(leading.kind === 'back' ? 'common.back' : 'common.close')}
+              onClick={leading.onPress}
+            >
+              <IonIcon
+                icon={leading.kind === 'back' ? arrowBack : close}
+                aria-hidden
+                className={leading.kind === 'back' ? 'auth-bar__back-icon' : undefined}
+              />
+            </button>
+          </IonButtons>
+        )}
+        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { IonModal } from '@ionic/react';
+import { useHolder } from '../../../../core/state/react';
+import { tr } from '../../../../core/utils/localization';
+import { DefaultTextField } from '../../../common/default-text-field';
+import { useTextController } from '../../../common/text-controller';
+import { AuthBloc, DeleteUserEvent } from '../manager/auth-bloc';
+
+/** Deletes the account once the user has typed the confirmation phrase exactly. */
+export function DeleteAccountDialog({ onGone }: { onGone: () => void }) {
+  const bloc = useHolder(AuthBloc);
+  const [open, setOpen] = useState(true);
+  const typed = useTextController();
+  const phrase = tr('profile.delete_account.confirmation_phrase');
+
+  const confirm = () => {
+    // Same characters and case; nothing trimmed.
+    if (typed.text !== phrase) return;
+    setOpen(false);
+    bloc.add(new DeleteUserEvent());
+  };
+
+  return (
+    <IonModal isOpen={open} className="auth-dialog" onDidDismiss={onGone}>
+      <div
+        className="auth-dialog__body"
+        role="alertdialog"
+        aria-label={tr('profile.delete_account.title')}
+      >
+        <h2 className="auth-dialog__title text-headline-small">
+          {tr('profile.delete_account.title')}
+        </h2>
+        <p className="auth-dialog__subtitle text-body-medium">
+          {tr('profile.delete_account.subtitle')}
+        </p>
+        <p className="auth-dialog__text text-body-small">
+          {tr('profile.delete_account.message', { value: phrase })}
+        </p>
+        <DefaultTextField controller={typed} hint={tr('profile.delete_account.hint')} />
+        <div className="auth-dialog__actions">
+          <button type="button" className="app-button-filled auth-danger-button" onClick={confirm}>
+            {tr('profile.delete_account.confirm')}
+          </button>
+          <button
+            type="button"
+            className="app-button-text auth-dialog__plain"
+            onClick={() => setOpen(false)}
+          >
+            {tr('profile.delete_account.cancel')}
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
