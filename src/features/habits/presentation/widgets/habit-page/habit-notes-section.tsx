@@ -22,17 +22,19 @@ const PICKER_MS = 200;
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-// Comments kept on the device have no id: each comment object gets a list key of its own.
-const noteKeys = new WeakMap<Note, number>();
-let nextNoteKey = 1;
-function noteKey(note: Note): string {
-  if (note.id !== undefined) return `id-${note.id}`;
-  let key = noteKeys.get(note);
-  if (key === undefined) {
-    key = nextNoteKey++;
-    noteKeys.set(note, key);
-  }
-  return `local-${key}`;
+/**
+ * List keys that survive a reload, which brings new comment objects: the server's id, else the
+ * comment's date and text (with a count for repeats), so a card is not rebuilt under the finger.
+ */
+export function noteKeys(notes: readonly Note[]): string[] {
+  const seen = new Map<string, number>();
+  return notes.map((note) => {
+    if (note.id !== undefined) return `id-${note.id}`;
+    const base = `${note.date?.getTime() ?? ''}|${note.content}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return `local-${base}-${count}`;
+  });
 }
 
 /** "HH:MM - yyyy/m/d" of a comment's date, empty without one. */
@@ -111,8 +113,8 @@ export function HabitNotesSection() {
         </div>
       )}
       <ul className="habit-notes__list">
-        {notes.map((note) => (
-          <HabitNoteCard key={noteKey(note)} note={note} askDelete={askDelete} />
+        {noteKeys(notes).map((key, i) => (
+          <HabitNoteCard key={key} note={notes[i]} askDelete={askDelete} />
         ))}
       </ul>
       <IonAlert
