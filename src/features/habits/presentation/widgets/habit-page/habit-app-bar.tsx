@@ -14,6 +14,7 @@ import { useSelect } from './use-view-select';
 
 const EXPANDED = 200;
 const STRIP = 20;
+const MAX_STRETCH = 120;
 
 /** The fixed text of the name dialog's close button. */
 const CLOSE_TEXT = 'إغلاق';
@@ -50,8 +51,35 @@ export function HabitAppBar({ onBack }: HabitAppBarProps) {
       header.style.setProperty('--hp-t', String(range > 0 ? shift / range : 1));
     };
     follow();
+    // Pulled down at the top, the bar stretches with the finger and springs back on release.
+    let pullFrom: number | undefined;
+    const stretch = (px: number) => header.style.setProperty('--hp-stretch', `${px}px`);
+    const onTouchStart = (e: TouchEvent) => {
+      header.classList.remove('habit-app-bar--settling');
+      pullFrom = el.scrollTop <= 0 ? e.touches[0].clientY : undefined;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (pullFrom === undefined) return;
+      const pull = e.touches[0].clientY - pullFrom;
+      stretch(pull > 0 && el.scrollTop <= 0 ? Math.min(MAX_STRETCH, pull / 2) : 0);
+    };
+    const onTouchEnd = () => {
+      pullFrom = undefined;
+      header.classList.add('habit-app-bar--settling');
+      stretch(0);
+    };
     el.addEventListener('scroll', follow, { passive: true });
-    return () => el.removeEventListener('scroll', follow);
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchcancel', onTouchEnd);
+    return () => {
+      el.removeEventListener('scroll', follow);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+    };
   }, [range]);
 
   const edit = () => {
