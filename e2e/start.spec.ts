@@ -35,6 +35,5 @@ test.describe('start-up', () => {
 
 test('an address that is no deep link starts at the splash route', async ({ page }) => {
   await page.goto('/no/such/place');
-  // The splash screen is not in the route table yet, so its name reaches the unknown-route page.
-  await expect(page.getByText('No route defined for /splash')).toBeVisible();
+  await expect(page.locator('.app-page[data-route="/splash"]')).toBeVisible();
 });

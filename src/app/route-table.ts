@@ -3,6 +3,10 @@ import { createElement } from 'react';
 import { Routes } from './routes';
 import { CategoriesSettingsPage } from '../features/categories/presentation/pages/categories-settings-page';
 import { PeriodsSettingsPage } from '../features/periods/presentation/pages/periods-settings-page';
+import { HabitsLibraryPage } from '../features/habits/presentation/pages/habits-library-page';
+import { SplashScreen } from '../features/home/presentation/pages/splash-screen';
+import { OnBoardingScreen } from '../features/home/presentation/pages/on-boarding-screen';
+import { FirstHabitWizardScreen } from '../features/home/presentation/pages/first-habit-wizard-screen';
 import { LoginScreen } from '../features/auth/presentation/pages/login-screen';
 import { RegisterScreen } from '../features/auth/presentation/pages/register-screen';
 import { ProfileScreen } from '../features/auth/presentation/pages/profile-screen';
@@ -25,6 +29,10 @@ Routes.define('/settings/categories', (args) =>
 Routes.define('/settings/periods', (args) =>
   createElement(PeriodsSettingsPage, { openNewPeriod: args === true }),
 );
+Routes.define('/splash', () => createElement(SplashScreen));
+Routes.define('/on-boarding', () => createElement(OnBoardingScreen));
+Routes.define('/habits/library', () => createElement(HabitsLibraryPage));
+Routes.define('/habits/first-wizard', () => createElement(FirstHabitWizardScreen));
 Routes.define('/settings', () => createElement(SettingsPage));
 Routes.define('/about', () => createElement(AboutAppPage));
 Routes.define('/groups', () => createElement(GroupsPage));
