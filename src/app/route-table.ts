@@ -19,6 +19,7 @@ import { HabitPage, habitIdArgument } from '../features/habits/presentation/page
 import { HabitEditPage } from '../features/habits/presentation/pages/habit-edit-page';
 import { SettingsPage } from '../features/settings/presentation/pages/settings-page';
 import { AboutAppPage } from '../features/settings/presentation/pages/about-app-page';
+import { HomePage } from '../features/home/presentation/pages/home-page';
 import { GroupsPage } from '../features/groups/presentation/pages/groups-page';
 import { JoinGroupPage, invitationIdOf } from '../features/groups/presentation/pages/join-group-page';
 
@@ -35,6 +36,7 @@ Routes.define('/habits/library', () => createElement(HabitsLibraryPage));
 Routes.define('/habits/first-wizard', () => createElement(FirstHabitWizardScreen));
 Routes.define('/settings', () => createElement(SettingsPage));
 Routes.define('/about', () => createElement(AboutAppPage));
+Routes.define('/home', () => createElement(HomePage));
 Routes.define('/groups', () => createElement(GroupsPage));
 // An invitation link that started the app left its id in the initial-route arguments.
 Routes.define('/groups/join', (args) =>
