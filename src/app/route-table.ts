@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { Routes } from './routes';
 import { CategoriesSettingsPage } from '../features/categories/presentation/pages/categories-settings-page';
 import { PeriodsSettingsPage } from '../features/periods/presentation/pages/periods-settings-page';
+import { UserHabitsPage } from '../features/habits/presentation/pages/user-habits-page';
 import { HabitsLibraryPage } from '../features/habits/presentation/pages/habits-library-page';
 import { SplashScreen } from '../features/home/presentation/pages/splash-screen';
 import { OnBoardingScreen } from '../features/home/presentation/pages/on-boarding-screen';
@@ -30,6 +31,7 @@ Routes.define('/settings/categories', (args) =>
 Routes.define('/settings/periods', (args) =>
   createElement(PeriodsSettingsPage, { openNewPeriod: args === true }),
 );
+Routes.define('/habits', () => createElement(UserHabitsPage));
 Routes.define('/splash', () => createElement(SplashScreen));
 Routes.define('/on-boarding', () => createElement(OnBoardingScreen));
 Routes.define('/habits/library', () => createElement(HabitsLibraryPage));
