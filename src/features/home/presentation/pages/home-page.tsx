@@ -97,7 +97,8 @@ export function HomePage() {
     <HomeDialogStackProvider stack={dialogs}>
       <div className="home-page">
         <MainAppBar />
-        <main className="home-page__main">
+        {/* The tab pages keep their own bottom controls clear of the bar while it shows. */}
+        <main className="home-page__main" style={{ ['--app-body-bottom-inset' as string]: hidden ? '0px' : '60px' }}>
           <TabBody tab={tab} />
           <div className={`home-page__bottom ${hidden ? 'is-hidden' : ''}`} data-testid="home-bottom-bar" aria-hidden={hidden} inert={hidden}>
             <AppBottomNavBar />
