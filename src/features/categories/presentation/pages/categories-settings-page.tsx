@@ -19,7 +19,7 @@ import { OpenCategorySheet } from '../manager/category-event';
 import { CategoryCard } from '../widgets/category-card';
 import { CategorySheetHost } from '../widgets/category-sheet';
 import { assetUrl } from '../widgets/asset-url';
-import { useMaxExtentColumns } from '../widgets/max-extent-columns';
+import { useMaxExtentColumns } from '../../../common/max-extent-columns';
 import '../categories.css';
 
 /** A category's habits: those whose goal is reached (a goal and progress of at least 1), and the rest. */

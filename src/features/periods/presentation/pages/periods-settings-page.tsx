@@ -18,7 +18,7 @@ import type { Period } from '../../domain/entities/period';
 import { PeriodBloc } from '../manager/period-bloc';
 import { OpenPeriodSheet } from '../manager/period-event';
 import { assetUrl } from '../widgets/asset-url';
-import { useMaxExtentColumns } from '../widgets/max-extent-columns';
+import { useMaxExtentColumns } from '../../../common/max-extent-columns';
 import { PeriodCard } from '../widgets/period-card';
 import { PeriodSheetHost } from '../widgets/period-sheet';
 import '../periods.css';
