@@ -1,34 +1,11 @@
 import { Category, MATERIAL_GREY_500 } from '../../domain/entities/category';
 import { isCloudMode } from '../../../../core/service-locator/cloud-mode';
 import { HexColor } from '../../../../core/utils/hex-color';
+import { describeValue, optionalIntField, textField } from '../../../../core/utils/record-fields';
 
 export type CategoryMap = Record<string, unknown>;
 /** What `toMap` writes: texts, integers and nulls only, fit for a table row and for JSON. */
 export type CategoryMapOut = Record<string, string | number | null>;
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
-  return `${typeof value} ${String(value)}`;
-}
-
-function optionalInt(map: CategoryMap, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`Category "${key}" must be an integer or null, got ${describe(value)}`);
-  }
-  return value;
-}
-
-function text(map: CategoryMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string')
-    throw new TypeError(`Category "${key}" must be a text, got ${describe(value)}`);
-  return value;
-}
 
 const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
 
@@ -42,7 +19,7 @@ function integerTextColor(value: string): number | undefined {
 
 function rowColor(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`Category "color" must be an integer, got ${describe(value)}`);
+    throw new TypeError(`Category "color" must be an integer, got ${describeValue(value)}`);
   }
   return value >>> 0;
 }
@@ -50,7 +27,7 @@ function rowColor(value: unknown): number {
 function serverColor(value: unknown): number {
   if (value === undefined || value === null) return MATERIAL_GREY_500;
   if (typeof value !== 'string')
-    throw new TypeError(`Category "color" must be a text or null, got ${describe(value)}`);
+    throw new TypeError(`Category "color" must be a text or null, got ${describeValue(value)}`);
   return integerTextColor(value) ?? HexColor.fromHex(value) ?? MATERIAL_GREY_500;
 }
 
@@ -73,10 +50,10 @@ export function colorToUpdateText(color: number): string {
 export class CategoryModel extends Category {
   static fromMap(map: CategoryMap, cloud: boolean = isCloudMode()): CategoryModel {
     return new CategoryModel({
-      id: optionalInt(map, 'id'),
-      name: text(map, 'name'),
+      id: optionalIntField(map, 'Category', 'id'),
+      name: textField(map, 'Category', 'name'),
       color: cloud ? serverColor(map.color) : rowColor(map.color),
-      order: optionalInt(map, 'order'),
+      order: optionalIntField(map, 'Category', 'order'),
     });
   }
 

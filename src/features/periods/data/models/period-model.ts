@@ -1,42 +1,15 @@
 import { Period, type TimeOfDay } from '../../domain/entities/period';
 import { readable } from '../../../../core/utils/dates';
 import { FormatException } from '../../../../core/helpers/http-helper';
+import {
+  optionalIntField,
+  optionalTextField,
+  textField,
+} from '../../../../core/utils/record-fields';
 
 export type PeriodMap = Record<string, unknown>;
 /** What `toMap` writes: texts, integers and nulls only, fit for a table row and for JSON. */
 export type PeriodMapOut = Record<string, string | number | null>;
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
-  return `${typeof value} ${String(value)}`;
-}
-
-function optionalInt(map: PeriodMap, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`Period "${key}" must be an integer or null, got ${describe(value)}`);
-  }
-  return value;
-}
-
-function optionalText(map: PeriodMap, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string')
-    throw new TypeError(`Period "${key}" must be a text or null, got ${describe(value)}`);
-  return value;
-}
-
-function text(map: PeriodMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string')
-    throw new TypeError(`Period "${key}" must be a text, got ${describe(value)}`);
-  return value;
-}
 
 function timePart(piece: string, key: string, what: string, max: number): number {
   const trimmed = piece.trim();
@@ -68,12 +41,12 @@ export function parseTime(value: unknown, key: string): TimeOfDay | undefined {
 export class PeriodModel extends Period {
   static fromMap(map: PeriodMap): PeriodModel {
     return new PeriodModel({
-      id: optionalInt(map, 'id'),
-      name: text(map, 'name'),
+      id: optionalIntField(map, 'Period', 'id'),
+      name: textField(map, 'Period', 'name'),
       start: parseTime(map.start, 'start'),
       end: parseTime(map.end, 'end'),
-      order: optionalInt(map, 'order'),
-      backgroundImage: optionalText(map, 'background_image'),
+      order: optionalIntField(map, 'Period', 'order'),
+      backgroundImage: optionalTextField(map, 'Period', 'background_image'),
     });
   }
 
