@@ -9,6 +9,7 @@ import { EditCategoryCubitToken } from '../../../../core/service-locator/categor
 import { useCubitListener, useCubitState, useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
 import { DefaultTextField } from '../../../common/default-text-field';
+import { DeleteIfUnusedDialog } from '../../../common/delete-if-unused-dialog';
 import { useTextController } from '../../../common/text-controller';
 import type { Category } from '../../domain/entities/category';
 import { CategoryBloc } from '../manager/category-bloc';
@@ -22,7 +23,6 @@ import {
 } from '../manager/category-state';
 import type { EditCategoryCubit } from '../manager/edit-category-cubit';
 import { ColorSliderPicker } from './color-slider-picker';
-import { DeleteCategoryDialog } from './delete-category-dialog';
 import '../categories.css';
 
 export interface CategorySheetProps {
@@ -140,8 +140,11 @@ export function CategorySheet({ category, habitsCount, onClosed }: CategorySheet
         </div>
       </div>
       {deleting !== undefined && (
-        <DeleteCategoryDialog
+        <DeleteIfUnusedDialog
           key={deleting}
+          title={tr('settings.delete_category')}
+          inUseMessageKey="settings.delete_category_msg_args"
+          actionLook="danger"
           habitsCount={habitsCount}
           onDelete={remove}
           onGone={() => setDeleting((d) => (d === deleting ? undefined : d))}

@@ -11,6 +11,7 @@ import { now } from '../../../../core/utils/clock';
 import { readable, type TimeOfDay } from '../../../../core/utils/dates';
 import { tr } from '../../../../core/utils/localization';
 import { DefaultTextField } from '../../../common/default-text-field';
+import { DeleteIfUnusedDialog } from '../../../common/delete-if-unused-dialog';
 import { useTextController } from '../../../common/text-controller';
 import { periodPictures, type Period } from '../../domain/entities/period';
 import { PeriodBloc } from '../manager/period-bloc';
@@ -24,7 +25,6 @@ import {
 } from '../manager/period-state';
 import type { EditPeriodCubit } from '../manager/edit-period-cubit';
 import { periodPictureUrls } from './asset-url';
-import { DeletePeriodDialog } from './delete-period-dialog';
 import { TimePickerDialog } from './time-picker-dialog';
 import '../periods.css';
 
@@ -211,8 +211,11 @@ export function PeriodSheet({ period, habitsCount, onClosed }: PeriodSheetProps)
         />
       )}
       {deleting !== undefined && (
-        <DeletePeriodDialog
+        <DeleteIfUnusedDialog
           key={deleting}
+          title={tr('settings.delete_period')}
+          inUseMessageKey="settings.delete_period_msg_args"
+          actionLook="plain"
           habitsCount={habitsCount}
           onDelete={remove}
           onGone={() => setDeleting((d) => (d === deleting ? undefined : d))}

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import { readable, type TimeOfDay } from '../../../../core/utils/dates';
 import { tr } from '../../../../core/utils/localization';
+import '../../../common/card-dialog.css';
 
 export interface TimePickerDialogProps {
   /** The time the picker opens at. */
@@ -44,14 +45,14 @@ export function TimePickerDialog({
   return (
     <IonModal
       isOpen={open}
-      className="period-dialog"
+      className="card-dialog"
       onDidDismiss={() => {
         close(undefined);
         onGone();
       }}
     >
-      <div className="period-dialog__body" role="dialog" aria-label={helpText}>
-        <h2 className="period-dialog__title text-title-small">{helpText}</h2>
+      <div className="card-dialog__body" role="dialog" aria-label={helpText}>
+        <h2 className="card-dialog__title text-title-small">{helpText}</h2>
         <input
           className="period-time-picker__input"
           type="time"
@@ -59,7 +60,7 @@ export function TimePickerDialog({
           value={value}
           onChange={(e) => setValue(e.target.value)}
         />
-        <div className="period-dialog__actions">
+        <div className="card-dialog__actions">
           <button type="button" className="app-button-text" onClick={() => close(undefined)}>
             {tr('common.cancel')}
           </button>
