@@ -1,19 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, mailOutline } from 'ionicons/icons';
-import { useAppNavigation } from '../../../../app/app-navigation';
+import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { mailOutline } from 'ionicons/icons';
 import { useAppTheme } from '../../../../app/app-theme-x';
 import { devLog } from '../../../../core/helpers/developer-log';
 import { useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
+import { BackTitleHeader } from '../../../common/back-title-header';
 import { HomeBloc } from '../../../home/presentation/manager/home-bloc';
 import {
   OpenDovrinMailEvent,
@@ -34,7 +26,6 @@ export interface AboutAppPageProps {
 /** The product logo, the installed version, the contact button and the maker. */
 export function AboutAppPage({ readVersion = installedVersion }: AboutAppPageProps) {
   const home = useHolder(HomeBloc);
-  const navigation = useAppNavigation();
   const { darkExt } = useAppTheme();
   useCurrentLanguage();
   const [version, setVersion] = useState('');
@@ -59,21 +50,7 @@ export function AboutAppPage({ readVersion = installedVersion }: AboutAppPagePro
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="settings-back"
-              aria-label={tr('common.back')}
-              onClick={navigation.popCallback}
-            >
-              <IonIcon icon={arrowBack} aria-hidden className="settings-back__icon" />
-            </button>
-          </IonButtons>
-          <IonTitle>{tr('about.title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleHeader title={tr('about.title')} backClassName="settings-back" />
       <IonContent className="about-page">
         <div className="about-page__column">
           <div className="about-page__centre">

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useAppNavigation } from '../../../../app/app-navigation';
+import { IonContent } from '@ionic/react';
 import { useHolder, useNotifier } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
+import { BackTitleHeader } from '../../../common/back-title-header';
 import { HabitBloc } from '../../../habits/presentation/manager/habit-bloc';
 import { PeriodBloc } from '../../../periods/presentation/manager/period-bloc';
 import { NotificationsNotifier } from '../manager/notifications-notifier';
@@ -42,25 +41,10 @@ export function SettingsPage() {
   const periodBloc = useHolder(PeriodBloc);
   const habitBloc = useHolder(HabitBloc);
   const language = useCurrentLanguage();
-  const navigation = useAppNavigation();
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="settings-back"
-              aria-label={tr('common.back')}
-              onClick={navigation.popCallback}
-            >
-              <IonIcon icon={arrowBack} aria-hidden className="settings-back__icon" />
-            </button>
-          </IonButtons>
-          <IonTitle>{tr('settings.title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleHeader title={tr('settings.title')} backClassName="settings-back" />
       <IonContent className="settings-page">
         <div className="settings-page__column">
           <Section title={tr('settings.general')}>
