@@ -1,17 +1,6 @@
-import { useEffect, useRef } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, arrowBack } from 'ionicons/icons';
-import { useAppNavigation } from '../../../../app/app-navigation';
 import { useCubitState, useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
+import { CardGridPage } from '../../../common/card-grid-page';
 import type { Habit } from '../../../habits/domain/entities/habit';
 import { HabitBloc } from '../../../habits/presentation/manager/habit-bloc';
 import { CategoryBloc } from '../manager/category-bloc';
@@ -19,7 +8,6 @@ import { OpenCategorySheet } from '../manager/category-event';
 import { CategoryCard } from '../widgets/category-card';
 import { CategorySheetHost } from '../widgets/category-sheet';
 import { assetUrl } from '../widgets/asset-url';
-import { useMaxExtentColumns } from '../../../common/max-extent-columns';
 import '../categories.css';
 
 /** A category's habits: those whose goal is reached (a goal and progress of at least 1), and the rest. */
@@ -43,71 +31,33 @@ export function CategoriesSettingsPage({ openNewCategory }: CategoriesSettingsPa
   const habitBloc = useHolder(HabitBloc);
   useCubitState(bloc);
   useCubitState(habitBloc);
-  const navigation = useAppNavigation();
-  const grid = useRef<HTMLDivElement>(null);
-  const columns = useMaxExtentColumns(grid, 200);
-  const checked = useRef(false);
-
-  useEffect(() => {
-    if (checked.current) return;
-    checked.current = true;
-    if (openNewCategory === true) bloc.add(new OpenCategorySheet(undefined, 0));
-  }, [bloc, openNewCategory]);
+  const openNew = () => bloc.add(new OpenCategorySheet(undefined, 0));
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="categories-page__back"
-              aria-label={tr('common.back')}
-              onClick={navigation.popCallback}
-            >
-              <IonIcon icon={arrowBack} aria-hidden className="categories-page__back-icon" />
-            </button>
-          </IonButtons>
-          <IonTitle>{tr('settings.categories')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="categories-page__content">
-        <div
-          className="categories-page__backdrop"
-          aria-hidden
-          style={{ backgroundImage: `url(${assetUrl('images/categories_background.svg')})` }}
-        />
-        <div
-          ref={grid}
-          className="categories-page__grid"
-          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-        >
-          {bloc.categories
-            .filter((category) => category.id !== undefined)
-            .map((category) => {
-              const { all, reached } = categoryHabitCounts(habitBloc.habits, category.id!);
-              return (
-                <CategoryCard
-                  key={category.id}
-                  category={category}
-                  notReachedCount={all - reached}
-                  reachedCount={reached}
-                  onTap={() => bloc.add(new OpenCategorySheet(category, all))}
-                />
-              );
-            })}
-        </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <button
-            type="button"
-            className="categories-page__add"
-            aria-label={tr('settings.new_category')}
-            onClick={() => bloc.add(new OpenCategorySheet(undefined, 0))}
-          >
-            <IonIcon icon={add} aria-hidden />
-          </button>
-        </IonFab>
-      </IonContent>
+      <CardGridPage
+        title={tr('settings.categories')}
+        backdropUrl={assetUrl('images/categories_background.svg')}
+        maxCardWidth={200}
+        addLabel={tr('settings.new_category')}
+        onAdd={openNew}
+        addAtOnce={openNewCategory}
+      >
+        {bloc.categories
+          .filter((category) => category.id !== undefined)
+          .map((category) => {
+            const { all, reached } = categoryHabitCounts(habitBloc.habits, category.id!);
+            return (
+              <CategoryCard
+                key={category.id}
+                category={category}
+                notReachedCount={all - reached}
+                reachedCount={reached}
+                onTap={() => bloc.add(new OpenCategorySheet(category, all))}
+              />
+            );
+          })}
+      </CardGridPage>
       <CategorySheetHost />
     </>
   );
