@@ -17,6 +17,9 @@ export default defineConfig({
     // Property tests and component tests of Ionic pages take seconds on a loaded machine.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // An Ionic overlay still presenting when a test has already unmounted its page finds no
+    // React delegate under jsdom; that is teardown noise, not a fault of the page.
+    onUnhandledError: (error) => !/framework delegate is missing/.test(String(error?.message ?? error)),
     projects: [
       {
         extends: true,

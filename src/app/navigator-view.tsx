@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { App as CapacitorApp } from '@capacitor/app';
 import type { AppNavigator, RouteEntry } from './navigator';
@@ -44,8 +44,20 @@ export function NavigatorView({ navigator, navigatorKey }: { navigator: AppNavig
     (cb) => navigator.subscribe(cb),
     () => navigator.routes,
   );
-  const [leaving, setLeaving] = useState<RouteEntry[]>([]);
-  const previous = useRef<readonly RouteEntry[]>(routes);
+  // A page popped off the top fades out instead of vanishing. It is worked out while rendering,
+  // so the page keeps its mounted instance (and its state) until the fade ends.
+  const [shown, setShown] = useState(routes);
+  const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
+  if (shown !== routes) {
+    setShown(routes);
+    const keys = new Set(routes.map((r) => r.key));
+    setLeaving(navigator.lastTransition === 'back' ? shown.filter((r) => !keys.has(r.key)).slice(-1) : []);
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = setTimeout(() => setLeaving([]), LEAVE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
 
   useEffect(() => {
     if (navigatorKey) navigatorKey.current = navigator;
@@ -54,19 +66,6 @@ export function NavigatorView({ navigator, navigatorKey }: { navigator: AppNavig
     };
   }, [navigator, navigatorKey]);
 
-  // A page popped off the top fades out instead of vanishing.
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = routes;
-    if (navigator.lastTransition !== 'back') return;
-    const keys = new Set(routes.map((r) => r.key));
-    const gone = before.filter((r) => !keys.has(r.key)).slice(-1);
-    if (gone.length === 0) return;
-    setLeaving(gone);
-    const timer = setTimeout(() => setLeaving([]), LEAVE_MS);
-    return () => clearTimeout(timer);
-  }, [routes, navigator]);
-
   useBackHandling(navigator);
   useAddressFollowsRoute(routes);
 
@@ -74,28 +73,21 @@ export function NavigatorView({ navigator, navigatorKey }: { navigator: AppNavig
   return (
     <NavigatorProvider navigator={navigator}>
       <div className="app-navigator">
-        {routes.map((route) => (
-          <RouteContext.Provider key={route.key} value={route}>
-            <div
-              className={
-                route === top
-                  ? `app-page ion-page ${navigator.lastTransition === 'forward' ? 'app-page-enter' : ''}`
-                  : 'app-page ion-page app-page-hidden'
-              }
-              aria-hidden={route === top ? undefined : true}
-              data-route={route.settings.name}
-            >
-              {route.build()}
-            </div>
-          </RouteContext.Provider>
-        ))}
-        {leaving.map((route) => (
-          <RouteContext.Provider key={`leaving-${route.key}`} value={route}>
-            <div className="app-page ion-page app-page-leave" aria-hidden data-route={route.settings.name}>
-              {route.build()}
-            </div>
-          </RouteContext.Provider>
-        ))}
+        {[...routes, ...leaving].map((route) => {
+          const isLeaving = !routes.includes(route);
+          const className = isLeaving
+            ? 'app-page ion-page app-page-leave'
+            : route === top
+              ? `app-page ion-page ${navigator.lastTransition === 'forward' ? 'app-page-enter' : ''}`
+              : 'app-page ion-page app-page-hidden';
+          return (
+            <RouteContext.Provider key={route.key} value={route}>
+              <div className={className} aria-hidden={route === top ? undefined : true} data-route={route.settings.name}>
+                {route.build()}
+              </div>
+            </RouteContext.Provider>
+          );
+        })}
       </div>
     </NavigatorProvider>
   );
