@@ -1,7 +1,8 @@
 // The account screens as the app shows them: the real account holder over the real use cases
 // of one device against the product server, the root's account listener, tour root, loading
 // overlay, message bars, navigator and deep links. Only platform ports are stand-ins.
-import { render, screen, within, type RenderResult } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { configure, render, screen, within, type RenderResult } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AccountListener } from '../../../../app/account-listener';
 import { SnackbarHost } from '../../../../app/app-snackbar';
@@ -31,6 +32,7 @@ import { LogoutUC } from '../../domain/usecases/logout-uc';
 import { ResendEmailUC } from '../../domain/usecases/resend-email-uc';
 import { ResetPasswordUC } from '../../domain/usecases/reset-password-uc';
 import { SignupUC } from '../../domain/usecases/signup-uc';
+import { startTestServer, type TestServer } from '../../../../../server/src/testing';
 import { makeDevice, type Device } from '../../testing/account-fixture';
 import { AuthBloc, InitializeUser, type AuthEvent, type AuthState } from '../manager/auth-bloc';
 
@@ -173,6 +175,30 @@ export async function startAuthApp(host: string, options: AuthAppOptions = {}): 
       await sl.reset();
     },
   };
+}
+
+export interface AuthScreensServer {
+  readonly server: TestServer;
+  /** The server's host, as a device is pointed at it. */
+  readonly host: string;
+  /** The app the running test started; closed after each test. */
+  app: AuthApp | undefined;
+}
+
+/** One product server for the tests of a file, and the closing of each test's app. */
+export function authScreensServer(): AuthScreensServer {
+  configure({ asyncUtilTimeout: 10_000 });
+  const env = { app: undefined } as { server: TestServer; host: string; app: AuthApp | undefined };
+  beforeAll(async () => {
+    env.server = await startTestServer();
+    env.host = new URL(env.server.url).host;
+  }, 60_000);
+  afterAll(() => env.server?.stop());
+  afterEach(async () => {
+    await env.app?.close();
+    env.app = undefined;
+  });
+  return env;
 }
 
 /** The text field, password field or drop-down labelled with the translation of `key`. */

@@ -1,35 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { configure, fireEvent, waitFor, within } from '@testing-library/react';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { tr } from '../../../../core/utils/localization';
 import { ConfirmEmailEvent, ResendEmailEvent } from '../manager/auth-bloc';
 import {
+  authScreensServer,
   button,
   errorBar,
   freshEmail,
   startAuthApp,
   successBar,
-  type AuthApp,
 } from './auth-screens-harness';
 
-configure({ asyncUtilTimeout: 10_000 });
-
-let server: TestServer;
-let host: string;
-let app: AuthApp | undefined;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  host = new URL(server.url).host;
-}, 60_000);
-afterAll(() => server?.stop());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const env = authScreensServer();
 
 async function signupByApi(email: string): Promise<void> {
-  const res = await fetch(`${server.apiUrl}/signup`, {
+  const res = await fetch(`${env.server.apiUrl}/signup`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -44,30 +29,32 @@ async function signupByApi(email: string): Promise<void> {
 }
 
 async function openConfirm(stack: string[], args: Record<string, unknown>): Promise<HTMLElement> {
-  app = await startAuthApp(host, { stack });
-  void app.navigator.push('/auth/confirm-email', args);
-  await waitFor(() => expect(app!.top().getAttribute('data-route')).toBe('/auth/confirm-email'));
-  return app.top();
+  env.app = await startAuthApp(env.host, { stack });
+  void env.app.navigator.push('/auth/confirm-email', args);
+  await waitFor(() =>
+    expect(env.app!.top().getAttribute('data-route')).toBe('/auth/confirm-email'),
+  );
+  return env.app.top();
 }
 
 describe('ConfirmEmailScreen', { timeout: 30_000 }, () => {
   it('a launch by a confirmation link confirms at once and the sign-in screen beneath opens home', async () => {
     const email = freshEmail('launch');
     await signupByApi(email);
-    const mail = (await server.outbox(email)).find((m) => m.kind === 'confirm')!;
-    app = await startAuthApp(host, { launchLink: mail.link });
-    expect(app.routes()).toEqual(['/auth', '/auth/confirm-email']);
+    const mail = (await env.server.outbox(email)).find((m) => m.kind === 'confirm')!;
+    env.app = await startAuthApp(env.host, { launchLink: mail.link });
+    expect(env.app.routes()).toEqual(['/auth', '/auth/confirm-email']);
     expect((await successBar()).textContent).toBe('مرحباً بك يا Hind');
-    await waitFor(() => expect(app!.routes()).toEqual(['/home']));
-    expect(app.events.filter((e) => e instanceof ConfirmEmailEvent)).toHaveLength(1);
+    await waitFor(() => expect(env.app!.routes()).toEqual(['/home']));
+    expect(env.app.events.filter((e) => e instanceof ConfirmEmailEvent)).toHaveLength(1);
   });
 
   it('a link whose token is no longer valid shows the failure and stays', async () => {
-    app = await startAuthApp(host, {
-      launchLink: `${server.url}/auth/confirm-email?verify_token=expired-or-made-up`,
+    env.app = await startAuthApp(env.host, {
+      launchLink: `${env.server.url}/auth/confirm-email?verify_token=expired-or-made-up`,
     });
     expect(await errorBar()).toBeInTheDocument();
-    expect(app.routes()).toEqual(['/auth', '/auth/confirm-email']);
+    expect(env.app.routes()).toEqual(['/auth', '/auth/confirm-email']);
   });
 
   it('with type password and a token nothing is sent; the password texts show without the sign-up card', async () => {
@@ -78,7 +65,7 @@ describe('ConfirmEmailScreen', { timeout: 30_000 }, () => {
     });
     expect(within(page).getByText(tr('auth.password.confirm_email_title'))).toBeInTheDocument();
     expect(within(page).queryByText(tr('auth.signup.confirm_email_edit'))).toBeNull();
-    expect(app!.events).toEqual([]);
+    expect(env.app!.events).toEqual([]);
   });
 
   it('resend mails the address again without opening a second confirmation screen', async () => {
@@ -87,13 +74,13 @@ describe('ConfirmEmailScreen', { timeout: 30_000 }, () => {
     const page = await openConfirm(['/auth'], { type: 'signup', email });
     fireEvent.click(button(page, 'auth.signup.confirm_email_resend'));
     await waitFor(() =>
-      expect(app!.events.filter((e) => e instanceof ResendEmailEvent)).toHaveLength(1),
+      expect(env.app!.events.filter((e) => e instanceof ResendEmailEvent)).toHaveLength(1),
     );
     await waitFor(async () =>
-      expect((await server.outbox(email)).filter((m) => m.kind === 'confirm')).toHaveLength(2),
+      expect((await env.server.outbox(email)).filter((m) => m.kind === 'confirm')).toHaveLength(2),
     );
-    await app!.bloc.settle();
-    expect(app!.routes()).toEqual(['/auth', '/auth/confirm-email']);
+    await env.app!.bloc.settle();
+    expect(env.app!.routes()).toEqual(['/auth', '/auth/confirm-email']);
   });
 
   describe.each([
@@ -109,24 +96,24 @@ describe('ConfirmEmailScreen', { timeout: 30_000 }, () => {
     it('returns to the screens beneath', async () => {
       const page = await openConfirm(beneath, { type: 'signup', email: 'a@example.com' });
       fireEvent.click(button(page, key));
-      await waitFor(() => expect(app!.routes()).toEqual(back));
+      await waitFor(() => expect(env.app!.routes()).toEqual(back));
     });
 
     it('with nothing beneath replaces the screen', async () => {
-      app = await startAuthApp(host, { stack: ['/test-root'] });
-      void app.navigator.pushReplacement('/auth/confirm-email', {
+      env.app = await startAuthApp(env.host, { stack: ['/test-root'] });
+      void env.app.navigator.pushReplacement('/auth/confirm-email', {
         type: 'signup',
         email: 'a@example.com',
       });
-      await waitFor(() => expect(app!.routes()).toEqual(['/auth/confirm-email']));
-      fireEvent.click(button(app.top(), key));
-      await waitFor(() => expect(app!.routes()).toEqual(alone));
+      await waitFor(() => expect(env.app!.routes()).toEqual(['/auth/confirm-email']));
+      fireEvent.click(button(env.app.top(), key));
+      await waitFor(() => expect(env.app!.routes()).toEqual(alone));
     });
   });
 
   it('close goes back to the first screen when none beneath is sign-in', async () => {
     const page = await openConfirm(['/home', '/test-root'], { type: 'signup' });
     fireEvent.click(button(page, 'common.close'));
-    await waitFor(() => expect(app!.routes()).toEqual(['/home']));
+    await waitFor(() => expect(env.app!.routes()).toEqual(['/home']));
   });
 });

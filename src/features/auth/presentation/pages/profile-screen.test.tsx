@@ -1,33 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { startTestServer, type TestServer, type TestUser } from '../../../../../server/src/testing';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { TestUser } from '../../../../../server/src/testing';
 import { tr } from '../../../../core/utils/localization';
 import { AuthStatus, EditProfileEvent } from '../manager/auth-bloc';
 import {
+  authScreensServer,
   button,
   errorBar,
   field,
   fieldErrors,
   startAuthApp,
   successBar,
-  type AuthApp,
 } from './auth-screens-harness';
 
-configure({ asyncUtilTimeout: 10_000 });
-
-let server: TestServer;
-let host: string;
-let app: AuthApp | undefined;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  host = new URL(server.url).host;
-}, 60_000);
-afterAll(() => server?.stop());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const env = authScreensServer();
 
 /** The signed-in device of `user` (or a signed-out one), with the profile open above a first page. */
 async function openProfile(user?: TestUser): Promise<HTMLElement> {
@@ -39,15 +25,17 @@ async function openProfile(user?: TestUser): Promise<HTMLElement> {
         device_registered: true,
       }
     : {};
-  app = await startAuthApp(host, { stored, stack: ['/test-root'] });
-  expect(app.bloc.state.status).toBe(user ? AuthStatus.authenticated : AuthStatus.unauthenticated);
-  void app.navigator.push('/settings/profile');
-  await waitFor(() => expect(app!.top().getAttribute('data-route')).toBe('/settings/profile'));
-  return app.top();
+  env.app = await startAuthApp(env.host, { stored, stack: ['/test-root'] });
+  expect(env.app.bloc.state.status).toBe(
+    user ? AuthStatus.authenticated : AuthStatus.unauthenticated,
+  );
+  void env.app.navigator.push('/settings/profile');
+  await waitFor(() => expect(env.app!.top().getAttribute('data-route')).toBe('/settings/profile'));
+  return env.app.top();
 }
 
 async function me(user: TestUser): Promise<Record<string, unknown>> {
-  const res = await fetch(`${server.apiUrl}/me`, {
+  const res = await fetch(`${env.server.apiUrl}/me`, {
     headers: { Authorization: `Bearer ${user.accessToken}` },
   });
   return (await res.json()) as Record<string, unknown>;
@@ -58,11 +46,12 @@ function choose(page: HTMLElement, comboName: string, option: string) {
   fireEvent.click(within(page).getByRole('option', { name: option }));
 }
 
-const edits = () => app!.events.filter((e): e is EditProfileEvent => e instanceof EditProfileEvent);
+const edits = () =>
+  env.app!.events.filter((e): e is EditProfileEvent => e instanceof EditProfileEvent);
 
 describe('ProfileScreen', { timeout: 30_000 }, () => {
   it('shows the account, saves the edited names, gender and birth date, and keeps what was typed', async () => {
-    const user = await server.createUser({ firstName: 'Yusuf', lastName: 'Amin' });
+    const user = await env.server.createUser({ firstName: 'Yusuf', lastName: 'Amin' });
     const page = await openProfile(user);
     expect(field(page, 'profile.edit_account.first_name')).toHaveValue('Yusuf');
     expect(field(page, 'profile.edit_account.last_name')).toHaveValue('Amin');
@@ -85,14 +74,14 @@ describe('ProfileScreen', { timeout: 30_000 }, () => {
     const saved = await me(user);
     expect([saved.first_name, saved.last_name, saved.gender]).toEqual(['Yusra', 'Amin', 'M']);
     expect(String(saved.birth_date)).toMatch(/^2001-01-31/);
-    expect(app!.routes()).toEqual(['/test-root', '/settings/profile']);
+    expect(env.app!.routes()).toEqual(['/test-root', '/settings/profile']);
     // The fields keep the typed text, not the trimmed one the server answered.
     expect(field(page, 'profile.edit_account.first_name')).toHaveValue('  Yusra ');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   it('saving unchanged values still sends the edit and shows the saved notice; no full birth date sends none', async () => {
-    const user = await server.createUser();
+    const user = await env.server.createUser();
     const page = await openProfile(user);
     choose(page, tr('common.day'), '4');
     fireEvent.click(button(page, 'profile.edit_account.save'));
@@ -117,8 +106,8 @@ describe('ProfileScreen', { timeout: 30_000 }, () => {
   });
 
   it('opened by a link while the start-up check runs, the fields fill when its user arrives', async () => {
-    const user = await server.createUser({ firstName: 'Nadia' });
-    app = await startAuthApp(host, {
+    const user = await env.server.createUser({ firstName: 'Nadia' });
+    env.app = await startAuthApp(env.host, {
       stored: {
         token: user.accessToken,
         refresh_token: user.refreshToken,
@@ -128,27 +117,27 @@ describe('ProfileScreen', { timeout: 30_000 }, () => {
       stack: ['/test-root', '/settings/profile'],
       awaitStart: false,
     });
-    expect(app.bloc.state.status).toBe(AuthStatus.loading);
+    expect(env.app.bloc.state.status).toBe(AuthStatus.loading);
     await waitFor(() =>
-      expect(field(app!.top(), 'profile.edit_account.first_name')).toHaveValue('Nadia'),
+      expect(field(env.app!.top(), 'profile.edit_account.first_name')).toHaveValue('Nadia'),
     );
-    expect(field(app.top(), 'profile.edit_account.email')).toHaveValue(user.email);
+    expect(field(env.app.top(), 'profile.edit_account.email')).toHaveValue(user.email);
   });
 
   it('a refused save shows the failure and keeps the user signed in', async () => {
-    const user = await server.createUser();
+    const user = await env.server.createUser();
     const page = await openProfile(user);
     // The session has ended elsewhere and cannot be refreshed: the server refuses the save.
-    const logout = await fetch(`${server.apiUrl}/logout`, {
+    const logout = await fetch(`${env.server.apiUrl}/logout`, {
       headers: { Authorization: `Bearer ${user.accessToken}` },
     });
     expect(logout.status).toBe(200);
-    await app!.device.storage.remove('refresh_token');
+    await env.app!.device.storage.remove('refresh_token');
     fireEvent.click(button(page, 'profile.edit_account.save'));
-    await waitFor(() => expect(app!.bloc.state.status).not.toBe(AuthStatus.loading));
+    await waitFor(() => expect(env.app!.bloc.state.status).not.toBe(AuthStatus.loading));
     expect(await errorBar()).toBeInTheDocument();
-    expect(app!.bloc.state.user?.email).toBe(user.email);
-    expect(app!.routes()).toEqual(['/test-root', '/settings/profile']);
+    expect(env.app!.bloc.state.user?.email).toBe(user.email);
+    expect(env.app!.routes()).toEqual(['/test-root', '/settings/profile']);
   });
 
   describe('account deletion', () => {
@@ -163,7 +152,7 @@ describe('ProfileScreen', { timeout: 30_000 }, () => {
       });
 
     it('deletes only on the exact phrase, then the app returns to sign-in', async () => {
-      const user = await server.createUser();
+      const user = await env.server.createUser();
       const page = await openProfile(user);
       const dialog = await openDialog(page);
       const phrase = tr('profile.delete_account.confirmation_phrase');
@@ -172,14 +161,14 @@ describe('ProfileScreen', { timeout: 30_000 }, () => {
         fireEvent.click(button(dialog, 'profile.delete_account.confirm'));
         expect(screen.getByRole('alertdialog')).toBe(dialog);
       }
-      expect(app!.events).toEqual([]);
+      expect(env.app!.events).toEqual([]);
 
       typeInto(dialog, phrase);
       fireEvent.click(button(dialog, 'profile.delete_account.confirm'));
-      await waitFor(() => expect(app!.routes()).toEqual(['/auth']));
+      await waitFor(() => expect(env.app!.routes()).toEqual(['/auth']));
       await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
-      expect(app!.bloc.state.status).toBe(AuthStatus.unauthenticated);
-      const login = await fetch(`${server.apiUrl}/login`, {
+      expect(env.app!.bloc.state.status).toBe(AuthStatus.unauthenticated);
+      const login = await fetch(`${env.server.apiUrl}/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email: user.email, password: user.password }),
@@ -188,12 +177,12 @@ describe('ProfileScreen', { timeout: 30_000 }, () => {
     });
 
     it('cancel closes the dialog and keeps the account', async () => {
-      const user = await server.createUser();
+      const user = await env.server.createUser();
       const page = await openProfile(user);
       const dialog = await openDialog(page);
       fireEvent.click(button(dialog, 'profile.delete_account.cancel'));
       await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
-      expect(app!.events).toEqual([]);
+      expect(env.app!.events).toEqual([]);
       expect((await me(user)).email).toBe(user.email);
     });
   });

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { tr } from '../../../../core/utils/localization';
 import { AuthStatus, SignupEvent } from '../manager/auth-bloc';
 import {
+  authScreensServer,
   button,
   errorBar,
   field,
@@ -11,24 +11,9 @@ import {
   freshEmail,
   startAuthApp,
   successBar,
-  type AuthApp,
 } from './auth-screens-harness';
 
-configure({ asyncUtilTimeout: 10_000 });
-
-let server: TestServer;
-let host: string;
-let app: AuthApp | undefined;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  host = new URL(server.url).host;
-}, 60_000);
-afterAll(() => server?.stop());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const env = authScreensServer();
 
 const GOOD = 'Habit#2024';
 
@@ -41,8 +26,8 @@ interface Entry {
 }
 
 async function openSignup(): Promise<HTMLElement> {
-  app = await startAuthApp(host, { stack: ['/auth', '/auth/register'] });
-  return app.top();
+  env.app = await startAuthApp(env.host, { stack: ['/auth', '/auth/register'] });
+  return env.app.top();
 }
 
 function fill(page: HTMLElement, entry: Entry) {
@@ -64,7 +49,7 @@ function choose(page: HTMLElement, comboName: string, option: string) {
 const submit = (page: HTMLElement) => fireEvent.click(button(page, 'auth.signup.signup_button'));
 const rules = (page: HTMLElement) =>
   [...page.querySelectorAll('.auth-rules__rule')].map((r) => r.getAttribute('data-met'));
-const sentSignup = () => app!.events.filter((e): e is SignupEvent => e instanceof SignupEvent);
+const sentSignup = () => env.app!.events.filter((e): e is SignupEvent => e instanceof SignupEvent);
 
 describe('RegisterScreen', { timeout: 30_000 }, () => {
   const valid: Entry = {
@@ -106,7 +91,7 @@ describe('RegisterScreen', { timeout: 30_000 }, () => {
     fill(page, entry);
     submit(page);
     expect(fieldErrors(page)).toEqual(keys.map((k) => tr(k)));
-    expect(app!.events).toEqual([]);
+    expect(env.app!.events).toEqual([]);
   });
 
   it('names stop at 20 characters', async () => {
@@ -159,21 +144,21 @@ describe('RegisterScreen', { timeout: 30_000 }, () => {
     submit(page);
 
     await waitFor(() =>
-      expect(app!.routes()).toEqual(['/auth', '/auth/register', '/auth/confirm-email']),
+      expect(env.app!.routes()).toEqual(['/auth', '/auth/register', '/auth/confirm-email']),
     );
-    const confirm = app!.top();
+    const confirm = env.app!.top();
     expect(within(confirm).getByText(tr('auth.signup.confirm_email_title'))).toBeInTheDocument();
     expect(within(confirm).getByText(email)).toBeInTheDocument();
-    expect(app!.device.storage.contains('token')).toBe(false);
+    expect(env.app!.device.storage.contains('token')).toBe(false);
 
-    const mail = (await server.outbox(email)).find((m) => m.kind === 'confirm')!;
+    const mail = (await env.server.outbox(email)).find((m) => m.kind === 'confirm')!;
     expect(new URL(mail.link).pathname).toBe('/auth/confirm-email');
-    app!.links.emit(mail.link);
+    env.app!.links.emit(mail.link);
 
     expect((await successBar()).textContent).toBe('مرحباً بك يا Layla');
-    await waitFor(() => expect(app!.routes()).toEqual(['/home']));
-    expect(app!.bloc.state.status).toBe(AuthStatus.authenticated);
-    const user = app!.bloc.state.user!;
+    await waitFor(() => expect(env.app!.routes()).toEqual(['/home']));
+    expect(env.app!.bloc.state.status).toBe(AuthStatus.authenticated);
+    const user = env.app!.bloc.state.user!;
     expect([
       user.email,
       user.firstName,
@@ -181,16 +166,16 @@ describe('RegisterScreen', { timeout: 30_000 }, () => {
       user.gender,
       user.birthDate?.toISOString(),
     ]).toEqual([email, 'Layla', 'Nasser', 'f', '1990-11-03T00:00:00.000Z']);
-    expect(app!.device.storage.contains('token')).toBe(true);
+    expect(env.app!.device.storage.contains('token')).toBe(true);
   });
 
   it('an address that already has an account shows the error bar from the sign-in screen beneath', async () => {
-    const existing = await server.createUser();
+    const existing = await env.server.createUser();
     const page = await openSignup();
     fill(page, { ...valid, email: existing.email });
     submit(page);
     expect((await errorBar()).textContent).toContain(tr('error_messages.check_input_retry'));
-    expect(app!.routes()).toEqual(['/auth', '/auth/register']);
+    expect(env.app!.routes()).toEqual(['/auth', '/auth/register']);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });
