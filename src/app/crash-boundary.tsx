@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { telemetry } from '../platform/telemetry';
+import { tr } from '../core/utils/localization';
 
 /** Errors thrown while the interface renders go to the crash reports as fatal. */
 export class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -17,7 +18,7 @@ export class CrashBoundary extends Component<{ children: ReactNode }, { failed: 
     if (this.state.failed) {
       return (
         <div role="alert" style={{ padding: 24, textAlign: 'center' }} className="text-body-medium">
-          Dovrin Habits stopped because of an error. Please reopen the app.
+          {tr('app.crashed')}
         </div>
       );
     }
