@@ -38,6 +38,19 @@ export function weekStartOf(day: Date, firstWeekDay: number): Date {
   return addDays(day, -((day.getUTCDay() - start + 7) % 7));
 }
 
+/**
+ * Whether the text is wider than its box. The text's own width is compared, not the rounded
+ * scroll width, which hides an overflow of less than a pixel that still shows the ellipsis.
+ */
+function overflows(el: HTMLElement): boolean {
+  const box = el.getBoundingClientRect().width;
+  if (box <= 0) return false;
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const text = typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect().width : el.scrollWidth;
+  return text > box + 0.01;
+}
+
 /** Shrinks its one line of text down to 6 px before the ellipsis takes over. */
 function FitText({ text, maxSize }: { text: string; maxSize: number }) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -46,7 +59,7 @@ function FitText({ text, maxSize }: { text: string; maxSize: number }) {
     if (!el) return;
     let size = maxSize;
     el.style.fontSize = `${size}px`;
-    while (size > 6 && el.scrollWidth > el.clientWidth && el.clientWidth > 0) {
+    while (size > 6 && overflows(el)) {
       size -= 1;
       el.style.fontSize = `${size}px`;
     }
