@@ -2,19 +2,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { tokenOf, type TestServer } from '../../../../../server/src/testing';
 import { Message } from '../../../../core/errors/message';
-import { CheckUserCredentialsUC } from '../../domain/usecases/check-user-credentials-uc';
-import { ConfirmEmailUC } from '../../domain/usecases/confirm-email-uc';
-import { DeleteUserUC } from '../../domain/usecases/delete-user-uc';
-import { EditUserUC } from '../../domain/usecases/edit-user-uc';
-import { ForgetPasswordUC } from '../../domain/usecases/forget-password-uc';
-import { LoginUC } from '../../domain/usecases/login-uc';
-import { LoginWithAppleUC } from '../../domain/usecases/login-with-apple-uc';
-import { LoginWithGoogleUC } from '../../domain/usecases/login-with-google-uc';
-import { LogoutUC } from '../../domain/usecases/logout-uc';
-import { ResendEmailUC } from '../../domain/usecases/resend-email-uc';
-import { ResetPasswordUC } from '../../domain/usecases/reset-password-uc';
-import { SignupUC } from '../../domain/usecases/signup-uc';
 import { Gender } from '../../domain/entities/user';
+import { authUseCasesOver } from '../../testing/auth-use-cases';
 import { FakeProviders, makeDevice, startAccountServer, type Device, type DeviceOptions } from '../../testing/account-fixture';
 import {
   AuthBloc,
@@ -63,20 +52,7 @@ async function holder(options: DeviceOptions = {}, host = new URL(server.url).ho
   const d = await makeDevice(host, options);
   devices.push(d);
   const r = d.repository;
-  const bloc = new AuthBloc({
-    checkUserCredentials: new CheckUserCredentialsUC(r),
-    login: new LoginUC(r),
-    signup: new SignupUC(r),
-    logout: new LogoutUC(r),
-    editUser: new EditUserUC(r),
-    resendEmail: new ResendEmailUC(r),
-    confirmEmail: new ConfirmEmailUC(r),
-    forgetPassword: new ForgetPasswordUC(r),
-    resetPassword: new ResetPasswordUC(r),
-    deleteUser: new DeleteUserUC(r),
-    loginWithGoogle: new LoginWithGoogleUC(r),
-    loginWithApple: new LoginWithAppleUC(r),
-  });
+  const bloc = new AuthBloc(authUseCasesOver(r));
   blocs.push(bloc);
   const states: AuthState[] = [];
   bloc.subscribe((s) => states.push(s));

@@ -20,19 +20,8 @@ import { HolderProvider, provide, type Provided } from '../../../../core/state/r
 import { tr } from '../../../../core/utils/localization';
 import type { LinkSource } from '../../../../platform/link-source';
 import { FeatureDiscovery } from '../../../feature-tour/feature-discovery';
-import { CheckUserCredentialsUC } from '../../domain/usecases/check-user-credentials-uc';
-import { ConfirmEmailUC } from '../../domain/usecases/confirm-email-uc';
-import { DeleteUserUC } from '../../domain/usecases/delete-user-uc';
-import { EditUserUC } from '../../domain/usecases/edit-user-uc';
-import { ForgetPasswordUC } from '../../domain/usecases/forget-password-uc';
-import { LoginUC } from '../../domain/usecases/login-uc';
-import { LoginWithAppleUC } from '../../domain/usecases/login-with-apple-uc';
-import { LoginWithGoogleUC } from '../../domain/usecases/login-with-google-uc';
-import { LogoutUC } from '../../domain/usecases/logout-uc';
-import { ResendEmailUC } from '../../domain/usecases/resend-email-uc';
-import { ResetPasswordUC } from '../../domain/usecases/reset-password-uc';
-import { SignupUC } from '../../domain/usecases/signup-uc';
 import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import { authUseCasesOver } from '../../testing/auth-use-cases';
 import { makeDevice, type Device } from '../../testing/account-fixture';
 import { AuthBloc, InitializeUser, type AuthEvent, type AuthState } from '../manager/auth-bloc';
 
@@ -97,20 +86,7 @@ export async function startAuthApp(host: string, options: AuthAppOptions = {}): 
   sl.registerLazySingleton(StorageHelperToken, () => device.storage);
   setCloudMode(decideCloudMode(device.storage));
   const r = device.repository;
-  const bloc = new AuthBloc({
-    checkUserCredentials: new CheckUserCredentialsUC(r),
-    login: new LoginUC(r),
-    signup: new SignupUC(r),
-    logout: new LogoutUC(r),
-    editUser: new EditUserUC(r),
-    resendEmail: new ResendEmailUC(r),
-    confirmEmail: new ConfirmEmailUC(r),
-    forgetPassword: new ForgetPasswordUC(r),
-    resetPassword: new ResetPasswordUC(r),
-    deleteUser: new DeleteUserUC(r),
-    loginWithGoogle: new LoginWithGoogleUC(r),
-    loginWithApple: new LoginWithAppleUC(r),
-  });
+  const bloc = new AuthBloc(authUseCasesOver(r));
   bloc.add(new InitializeUser());
   if (options.awaitStart !== false) await bloc.settle();
   const states: AuthState[] = [];
