@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { HttpHelperImpl } from '../../../core/helpers/http-helper';
-import type { Result } from '../../../core/errors/result';
 import { Category } from '../domain/entities/category';
 import { memoryStorage, recordingAnalytics } from '../testing/test-env';
 import { CategoriesRemoteDataSourceImpl } from './datasources/categories-remote-data-source';
 import { CategoriesCloudRepository } from './repositories/categories-cloud-repository';
+import { value } from '../../../test/results';
 
 let server: TestServer;
 
@@ -13,11 +13,6 @@ beforeAll(async () => {
   server = await startTestServer();
 }, 60_000);
 afterAll(() => server?.stop());
-
-function value<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`expected a value, got ${result.failure.toString()}`);
-  return result.value;
-}
 
 it('adds, loads, updates and deletes categories on the product server', async () => {
   const user = await server.createUser();

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseFailure, ServerFailure, UnknownFailure } from '../../../core/errors/failures';
-import type { Result } from '../../../core/errors/result';
 import type { DatabaseHelperImpl } from '../../../core/helpers/database-helper';
 import { Category } from '../domain/entities/category';
 import {
@@ -14,16 +13,7 @@ import { CategoriesLocalDataSourceImpl } from './datasources/categories-local-da
 import { CategoriesRemoteDataSourceImpl } from './datasources/categories-remote-data-source';
 import { CategoriesCloudRepository } from './repositories/categories-cloud-repository';
 import { CategoriesInternalRepository } from './repositories/categories-internal-repository';
-
-function value<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`expected a value, got ${result.failure.toString()}`);
-  return result.value;
-}
-
-function failureOf<T>(result: Result<T>) {
-  if (result.ok) throw new Error('expected a failure');
-  return result.failure;
-}
+import { failureOf, value } from '../../../test/results';
 
 describe('local category store (SQLite)', () => {
   let db: DatabaseHelperImpl;

@@ -4,9 +4,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestGroup, type TestServer } from '../../../../server/src/testing';
-import { AuthorizationFailure, ParsingFailure, ServerFailure, type Failure } from '../../../core/errors/failures';
-import type { Result } from '../../../core/errors/result';
+import { AuthorizationFailure, ParsingFailure, ServerFailure } from '../../../core/errors/failures';
 import { closeClients, groupsRepositoryOf } from '../testing/groups-fixture';
+import { failureOf, value } from '../../../test/results';
 
 let server: TestServer;
 let walkers: TestGroup;
@@ -19,16 +19,6 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server?.stop());
 afterEach(() => closeClients());
-
-function value<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`expected a value, got ${result.failure.toString()}`);
-  return result.value;
-}
-
-function failureOf(result: Result<unknown>): Failure {
-  if (result.ok) throw new Error('expected a failure');
-  return result.failure;
-}
 
 describe('groups on the product server', () => {
   it('joins by invitation id, lists the groups in join order and leaves one', async () => {

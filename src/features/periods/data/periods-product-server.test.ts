@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { HttpHelperImpl } from '../../../core/helpers/http-helper';
-import type { Result } from '../../../core/errors/result';
 import { Period } from '../domain/entities/period';
 import {
   memoryStorage,
@@ -13,6 +12,7 @@ import {
 import { PeriodsLocalDataSourceImpl } from './datasources/periods-local-data-source';
 import { PeriodsRemoteDataSourceImpl } from './datasources/periods-remote-data-source';
 import { PeriodsCloudRepository } from './repositories/periods-cloud-repository';
+import { value } from '../../../test/results';
 
 let server: TestServer;
 
@@ -20,11 +20,6 @@ beforeAll(async () => {
   server = await startTestServer();
 }, 60_000);
 afterAll(() => server?.stop());
-
-function value<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`expected a value, got ${result.failure.toString()}`);
-  return result.value;
-}
 
 it('adds, loads, updates and deletes periods on the product server, with their reminders under its ids', async () => {
   const user = await server.createUser();

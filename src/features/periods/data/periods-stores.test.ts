@@ -5,7 +5,6 @@ import {
   ServerFailure,
   UnknownFailure,
 } from '../../../core/errors/failures';
-import type { Result } from '../../../core/errors/result';
 import type { DatabaseHelperImpl } from '../../../core/helpers/database-helper';
 import type { StorageHelper } from '../../../core/helpers/storage-helper';
 import { Period, type TimeOfDay } from '../domain/entities/period';
@@ -23,16 +22,7 @@ import { PeriodsRemoteDataSourceImpl } from './datasources/periods-remote-data-s
 import { PeriodsCloudRepository } from './repositories/periods-cloud-repository';
 import { PeriodsInternalRepository } from './repositories/periods-internal-repository';
 import { morningStart } from './repositories/period-reminders';
-
-function value<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`expected a value, got ${result.failure.toString()}`);
-  return result.value;
-}
-
-function failureOf<T>(result: Result<T>) {
-  if (result.ok) throw new Error('expected a failure');
-  return result.failure;
-}
+import { failureOf, value } from '../../../test/results';
 
 const t = (text: string): TimeOfDay => ({
   hour: Number(text.slice(0, 2)),

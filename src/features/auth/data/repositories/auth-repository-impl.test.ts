@@ -3,8 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tokenOf, type TestServer } from '../../../../../server/src/testing';
-import { AuthorizationFailure, ParsingFailure, ServerFailure, UnknownFailure, type Failure } from '../../../../core/errors/failures';
-import type { Result } from '../../../../core/errors/result';
+import { AuthorizationFailure, ParsingFailure, ServerFailure, UnknownFailure } from '../../../../core/errors/failures';
 import { ChannelKeys } from '../../../../platform/notifications/notification-layout';
 import { AppleAuthorizationException } from '../../../../platform/sign-in/apple-sign-in';
 import { Gender, User } from '../../domain/entities/user';
@@ -17,6 +16,7 @@ import {
   type Device,
   type DeviceOptions,
 } from '../../testing/account-fixture';
+import { failureOf, value } from '../../../../test/results';
 
 let server: TestServer;
 let providers: FakeProviders;
@@ -49,16 +49,6 @@ const CLOUD_MODE = { opened: true, device_registered: true };
 let emails = 0;
 const newEmail = () => `acct${++emails}.${process.pid}.${Date.now()}@example.com`;
 const PASSWORD = 'Secret#123';
-
-function value<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`expected a value, got ${result.failure.toString()}`);
-  return result.value;
-}
-
-function failureOf(result: Result<unknown>): Failure {
-  if (result.ok) throw new Error('expected a failure');
-  return result.failure;
-}
 
 async function lastMailToken(email: string, kind: 'confirm' | 'reset'): Promise<string> {
   const mail = (await server.outbox(email)).filter((m) => m.kind === kind).pop();
