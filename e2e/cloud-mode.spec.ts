@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { e2eDatabasePath } from '../scripts/e2e-database.mjs';
 
 // Cloud mode against the real product server: a new account made through the screens, whose
-// categories, periods and habits are kept by the server and read back after a reload.
+// categories, periods and habits are kept by the server and read back after a reload; and the
+// invitation links of groups made with the administrator's command.
 
 const PASSWORD = 'Morning#Run7';
 
@@ -29,7 +30,9 @@ async function signUp(page: Page, request: APIRequestContext, firstName: string)
   await form.getByRole('button', { name: 'Sign up' }).click();
   await expect(page).toHaveURL(/\/auth\/confirm-email$/);
 
-  const mails = (await (await request.get(`/dev/outbox?to=${encodeURIComponent(email)}`)).json()) as {
+  const mails = (await (
+    await request.get(`/dev/outbox?to=${encodeURIComponent(email)}`)
+  ).json()) as {
     kind: string;
     link: string;
   }[];
@@ -55,7 +58,9 @@ async function accountOnServer(request: APIRequestContext): Promise<string> {
     data: { first_name: 'Omar', last_name: 'Saleh', email, gender: 'M', password: PASSWORD },
   });
   expect(signup.ok()).toBe(true);
-  const mails = (await (await request.get(`/dev/outbox?to=${encodeURIComponent(email)}`)).json()) as { link: string }[];
+  const mails = (await (
+    await request.get(`/dev/outbox?to=${encodeURIComponent(email)}`)
+  ).json()) as { link: string }[];
   const token = new URL(mails[0].link).searchParams.get('verify_token')!;
   expect((await request.get(`/api/v1/confirm/${encodeURIComponent(token)}`)).ok()).toBe(true);
   return email;
@@ -65,11 +70,19 @@ const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server');
 
 /** A group made by the administrator's command on the database of the server under test. */
 function adminCreatesGroup(baseURL: string, name: string): { uuid: string; link: string } {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'create-group', name, '--json'], {
-    cwd: serverDir,
-    env: { ...process.env, DOVRIN_DB: e2eDatabasePath(new URL(baseURL).port) as string, DOVRIN_APP_URL: baseURL },
-    encoding: 'utf8',
-  });
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'src/admin.ts', 'create-group', name, '--json'],
+    {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        DOVRIN_DB: e2eDatabasePath(new URL(baseURL).port) as string,
+        DOVRIN_APP_URL: baseURL,
+      },
+      encoding: 'utf8',
+    },
+  );
   return JSON.parse(out) as { uuid: string; link: string };
 }
 
@@ -93,7 +106,10 @@ async function pickTime(page: Page, button: string, time: string): Promise<void>
 test.describe('cloud mode in English', () => {
   test.use({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
 
-  test('a new account keeps its category, period and habit on the server', async ({ page, request }) => {
+  test('a new account keeps its category, period and habit on the server', async ({
+    page,
+    request,
+  }) => {
     // Sign-up, the tour, two settings pages, the wizard and two restarts of the app.
     test.setTimeout(60_000);
     await signUp(page, request, 'Layla');
@@ -112,17 +128,25 @@ test.describe('cloud mode in English', () => {
     await fromAppMenu(page, /Periods of the day/);
     await expect(page).toHaveURL(/\/settings\/periods$/);
     await page.getByRole('button', { name: 'New period' }).click();
-    await page.getByRole('dialog', { name: 'New period' }).getByRole('textbox', { name: 'Period name' }).fill('Dawn');
+    await page
+      .getByRole('dialog', { name: 'New period' })
+      .getByRole('textbox', { name: 'Period name' })
+      .fill('Dawn');
     await pickTime(page, 'Start time', '05:30');
     await pickTime(page, 'End time', '07:00');
-    await page.getByRole('dialog', { name: 'New period' }).getByRole('button', { name: 'Add' }).click();
+    await page
+      .getByRole('dialog', { name: 'New period' })
+      .getByRole('button', { name: 'Add' })
+      .click();
     await expect(page.getByRole('dialog', { name: 'New period' })).toBeHidden();
     await expect(page.locator('.period-card', { hasText: 'Dawn' })).toBeVisible();
 
     // A reload starts the app again on the signed-in home page, with the lists the server sends.
     const lists = Promise.all(
       ['/api/v1/categories', '/api/v1/periods'].map((path) =>
-        page.waitForResponse((r) => new URL(r.url()).pathname === path && r.request().method() === 'GET'),
+        page.waitForResponse(
+          (r) => new URL(r.url()).pathname === path && r.request().method() === 'GET',
+        ),
       ),
     );
     await page.reload();
@@ -152,18 +176,32 @@ test.describe('cloud mode in English', () => {
 
     const editor = page.locator('[data-route="/habits/edit"]');
     await editor.getByRole('textbox', { name: 'Habit name' }).fill('Stretch');
-    await editor.getByRole('group', { name: 'Period of the day' }).getByRole('button', { name: 'Dawn' }).click();
-    await editor.getByRole('group', { name: 'Category' }).getByRole('button', { name: 'Fitness' }).click();
+    await editor
+      .getByRole('group', { name: 'Period of the day' })
+      .getByRole('button', { name: 'Dawn' })
+      .click();
+    await editor
+      .getByRole('group', { name: 'Category' })
+      .getByRole('button', { name: 'Fitness' })
+      .click();
     await editor.getByRole('button', { name: 'Save' }).last().click();
     await expect(editor).toHaveCount(0);
     await expect(wizard.getByText('Stretch')).toBeVisible();
     await wizard.getByRole('button', { name: 'Start' }).click();
     await expect(wizard).toHaveCount(0);
     await expect(dawn.getByRole('button', { name: 'Stretch', exact: true })).toBeVisible();
-    await expect(page.getByRole('region', { name: 'Any time' }).getByRole('button', { name: 'Stretch', exact: true })).toHaveCount(0);
+    await expect(
+      page
+        .getByRole('region', { name: 'Any time' })
+        .getByRole('button', { name: 'Stretch', exact: true }),
+    ).toHaveCount(0);
 
     await page.reload();
-    await expect(page.getByRole('region', { name: 'Dawn' }).getByRole('button', { name: 'Stretch', exact: true })).toBeVisible({
+    await expect(
+      page
+        .getByRole('region', { name: 'Dawn' })
+        .getByRole('button', { name: 'Stretch', exact: true }),
+    ).toBeVisible({
       timeout: 10_000,
     });
   });
@@ -172,7 +210,11 @@ test.describe('cloud mode in English', () => {
 test.describe('invitation links', () => {
   test.use({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
 
-  test('signed in, the link opens the invited group and joins it', async ({ page, request, baseURL }) => {
+  test('signed in, a link opens the invited group, while the app runs or when it starts it, and joins it', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     const email = await accountOnServer(request);
     const group = adminCreatesGroup(baseURL!, 'Morning walkers');
     expect(new URL(group.link).pathname).toBe(`/invite/${group.uuid}`);
@@ -183,11 +225,25 @@ test.describe('invitation links', () => {
     await signIn.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await signIn.getByRole('button', { name: 'Sign in' }).click();
     await expect(page).toHaveURL(/\/home$/);
+    await throughTheTour(page, ['App menu', 'Filter']);
 
-    await page.goto(`/invite/${group.uuid}`);
+    // A link that reaches the running app (on the web: the app's link event) opens the join page
+    // over the current screen.
+    await page.evaluate(
+      (link) => window.dispatchEvent(new CustomEvent('dovrin:link', { detail: { url: link } })),
+      group.link,
+    );
     const join = page.locator('[data-route="/groups/join"]');
+    await expect(join.getByTestId('invited-group-name')).toHaveText('Morning walkers');
+    await join.getByRole('button', { name: 'Back' }).click();
+    await expect(join).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+
+    // The link that starts the app opens the join page above the groups page.
+    await page.goto(`/invite/${group.uuid}`);
     await expect(join.getByText('You are invited to join')).toBeVisible({ timeout: 10_000 });
     await expect(join.getByTestId('invited-group-name')).toHaveText('Morning walkers');
+    await expect(join.getByRole('button', { name: 'Back' })).toBeVisible();
     await join.getByRole('button', { name: 'Join' }).click();
 
     await expect(page.getByRole('status')).toContainText('You have joined the group');
@@ -200,7 +256,9 @@ test.describe('invitation links', () => {
   test('signed out, the link lands on the sign-in screen', async ({ page, baseURL }) => {
     const group = adminCreatesGroup(baseURL!, 'Evening readers');
     await page.goto(`/invite/${group.uuid}`);
-    await expect(page.locator('[data-route="/auth"]').getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 10_000 });
+    await expect(
+      page.locator('[data-route="/auth"]').getByRole('heading', { name: 'Sign in' }),
+    ).toBeVisible({ timeout: 10_000 });
     await expect(page).toHaveURL(/\/auth$/);
     await expect(page.locator('[data-route="/groups/join"]')).toHaveCount(0);
   });

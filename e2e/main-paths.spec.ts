@@ -36,7 +36,9 @@ const habitPage = (page: Page) => page.locator('[data-route="/habits/view"]');
 /** The ISO date of the day `offset` days from today, as the calendar marks its cells. */
 const isoDay = (offset = 0) => {
   const d = new Date();
-  return new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate() + offset)).toISOString().slice(0, 10);
+  return new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate() + offset))
+    .toISOString()
+    .slice(0, 10);
 };
 
 /** Presses and holds, as a finger would, past the long-press time. */
@@ -96,11 +98,15 @@ test.describe('local mode in English', () => {
     await expect(dialog.getByRole('button', { name: '3', exact: true })).toHaveCount(0);
     await dialog.getByRole('button', { name: '2', exact: true }).click();
     await expect(ring()).toHaveAttribute('data-progress', '1');
-    await expect(anyTime.locator('.habit-tile__name', { hasText: 'Water' })).toHaveClass(/habit-tile__name--done/);
+    await expect(anyTime.locator('.habit-tile__name', { hasText: 'Water' })).toHaveClass(
+      /habit-tile__name--done/,
+    );
 
     await tile.click();
     await expect(habitPage(page).locator('.habit-app-bar__title')).toHaveText('Water');
-    const today = habitPage(page).locator(`.habit-calendar:not(.habit-calendar--mini) [data-day="${isoDay()}"]`);
+    const today = habitPage(page).locator(
+      `.habit-calendar:not(.habit-calendar--mini) [data-day="${isoDay()}"]`,
+    );
     await expect(today).toHaveClass(/habit-day--primary/);
 
     // A reload starts the app afresh: this address is no deep link, so the splash sends a local
@@ -114,7 +120,9 @@ test.describe('local mode in English', () => {
     await tile.click();
     await expect(habitPage(page).locator('.habit-app-bar__title')).toHaveText('Water');
     await expect(today).toHaveClass(/habit-day--primary/);
-    await expect(habitPage(page).locator('[data-statistic="amount"] .habit-stat-card__figure')).toHaveText(/3\s*glasses/);
+    await expect(
+      habitPage(page).locator('[data-statistic="amount"] .habit-stat-card__figure'),
+    ).toHaveText(/3\s*glasses/);
 
     // Deleted from its editor, reached through the habit page's edit action.
     await habitPage(page).getByRole('button', { name: 'Edit' }).click();
@@ -123,7 +131,11 @@ test.describe('local mode in English', () => {
     const confirm = page.getByRole('alertdialog');
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole('region', { name: 'Any time' }).getByRole('button', { name: 'Water', exact: true })).toHaveCount(0);
+    await expect(
+      page
+        .getByRole('region', { name: 'Any time' })
+        .getByRole('button', { name: 'Water', exact: true }),
+    ).toHaveCount(0);
     await page.reload();
     await expect(page.getByRole('region', { name: 'Any time' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Water', exact: true })).toHaveCount(0);
@@ -187,13 +199,18 @@ for (const { locale, dir, words, habit, category } of languages) {
   test.describe(`the key screens in ${locale}`, () => {
     test.use({ locale, viewport: { width: 390, height: 844 } });
 
-    test(`home page, editor and habit page are laid out ${dir} with their own words`, async ({ page }) => {
+    test(`home page, editor and habit page are laid out ${dir} with their own words`, async ({
+      page,
+    }) => {
       const rtl = dir === 'rtl';
       await openLocalHome(page, seen);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
 
       // Home: the tab, the sections and the add button in the bottom end corner.
-      await expect(page.getByRole('tab', { name: words.homeTab })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: words.homeTab })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       const anyTime = page.getByRole('region', { name: words.anyTime });
       await expect(anyTime).toBeVisible();
       const fab = page.getByRole('button', { name: words.add, exact: true });
@@ -204,7 +221,9 @@ for (const { locale, dir, words, habit, category } of languages) {
       const strip = page.getByRole('group', { name: words.weekStrip });
       const numbers = strip.locator('.day-selector__number');
       await expect(numbers).toHaveCount(7);
-      const tops = await numbers.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+      const tops = await numbers.evaluateAll((els) =>
+        els.map((el) => Math.round(el.getBoundingClientRect().top)),
+      );
       expect(new Set(tops).size).toBe(1);
       const cut = await strip.locator('.day-selector__weekday').evaluateAll((els) =>
         els
@@ -223,7 +242,12 @@ for (const { locale, dir, words, habit, category } of languages) {
       const form = editor(page);
       await expect(form.getByText(words.newHabit, { exact: true })).toBeVisible();
       await expect(form.getByRole('heading', { name: words.interval })).toBeVisible();
-      expect(await rightOf(form.getByRole('button', { name: words.back }), form.getByText(words.newHabit, { exact: true }))).toBe(rtl);
+      expect(
+        await rightOf(
+          form.getByRole('button', { name: words.back }),
+          form.getByText(words.newHabit, { exact: true }),
+        ),
+      ).toBe(rtl);
       const name = form.getByRole('textbox', { name: words.habitName });
       await name.fill(habit);
       await expect(name).toHaveCSS('direction', dir);
