@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
-import { HttpHelperImpl } from '../../../core/helpers/http-helper';
 import { Category } from '../domain/entities/category';
-import { memoryStorage, recordingAnalytics } from '../testing/test-env';
+import { recordingAnalytics, signedInDevice } from '../testing/test-env';
 import { CategoriesRemoteDataSourceImpl } from './datasources/categories-remote-data-source';
 import { CategoriesCloudRepository } from './repositories/categories-cloud-repository';
 import { value } from '../../../test/results';
@@ -15,16 +14,7 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 
 it('adds, loads, updates and deletes categories on the product server', async () => {
-  const user = await server.createUser();
-  const storage = await memoryStorage({
-    token: user.accessToken,
-    refresh_token: user.refreshToken,
-  });
-  const http = new HttpHelperImpl(storage, {
-    scheme: 'http',
-    host: new URL(server.url).host,
-    readAppVersion: async () => '1.0.0',
-  });
+  const { http } = await signedInDevice(server);
   const repository = new CategoriesCloudRepository(
     new CategoriesRemoteDataSourceImpl(http),
     recordingAnalytics().helper,

@@ -1,5 +1,5 @@
 // Real pieces for tests of the category stores: SQLite (sql.js) through the app's database
-// helper, the key-value store over memory, analytics that records its events.
+// helper, the key-value store over memory, analytics that records its events, a signed-in device.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DatabaseHelperImpl } from '../../../core/helpers/database-helper';
@@ -11,6 +11,7 @@ import { IndexedDbFileStore } from '../../../platform/sqlite/database-file-store
 import { createProcessLock } from '../../../platform/sqlite/locks';
 import { SqlJsDriver } from '../../../platform/sqlite/sqljs-driver';
 import { LoggingAnalyticsClient } from '../../../platform/telemetry';
+import type { TestServer } from '../../../../server/src/testing';
 
 /** A fresh "habits.db" of its own (a new IndexedDB database), created at the current version. */
 export async function openTestDatabase(): Promise<DatabaseHelperImpl> {
@@ -27,6 +28,25 @@ export async function memoryStorage(
 ): Promise<StorageHelper> {
   const data = new Map(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
   return StorageHelperImpl.load(new MemoryPreferenceStore(data));
+}
+
+/** A new user of the product server signed in on a device: its key-value store (also holding `values`) and its client. */
+export async function signedInDevice(
+  server: TestServer,
+  values: Record<string, string | number | boolean> = {},
+): Promise<{ storage: StorageHelper; http: HttpHelperImpl }> {
+  const user = await server.createUser();
+  const storage = await memoryStorage({
+    token: user.accessToken,
+    refresh_token: user.refreshToken,
+    ...values,
+  });
+  const http = new HttpHelperImpl(storage, {
+    scheme: 'http',
+    host: new URL(server.url).host,
+    readAppVersion: async () => '1.0.0',
+  });
+  return { storage, http };
 }
 
 export function recordingAnalytics(): {

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
-import { HttpHelperImpl } from '../../../core/helpers/http-helper';
 import { Period } from '../domain/entities/period';
 import {
-  memoryStorage,
   openTestDatabase,
   pendingReminders,
   recordingAnalytics,
   recordingNotifications,
+  signedInDevice,
 } from '../testing/test-env';
 import { PeriodsLocalDataSourceImpl } from './datasources/periods-local-data-source';
 import { PeriodsRemoteDataSourceImpl } from './datasources/periods-remote-data-source';
@@ -22,17 +21,9 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 
 it('adds, loads, updates and deletes periods on the product server, with their reminders under its ids', async () => {
-  const user = await server.createUser();
-  const storage = await memoryStorage({
-    token: user.accessToken,
-    refresh_token: user.refreshToken,
+  const { storage, http } = await signedInDevice(server, {
     notifications_start: true,
     notifications_end: true,
-  });
-  const http = new HttpHelperImpl(storage, {
-    scheme: 'http',
-    host: new URL(server.url).host,
-    readAppVersion: async () => '1.0.0',
   });
   const { service, helper } = recordingNotifications();
   const repository = new PeriodsCloudRepository(

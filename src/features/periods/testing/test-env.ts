@@ -10,6 +10,7 @@ export {
   memoryStorage,
   openTestDatabase,
   recordingAnalytics,
+  signedInDevice,
   startJsonServer,
 } from '../../categories/testing/test-env';
 export type { JsonTestServer, SeenRequest } from '../../categories/testing/test-env';
