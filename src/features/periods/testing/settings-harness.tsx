@@ -1,7 +1,8 @@
 // The settings pages as the app shows them, in local mode: a key-value store holding "opened"
 // without "device_registered", real SQLite, the real list owners from the registry, the loading
 // overlay and the navigator. Only the platform's notification service and sound are stand-ins.
-import { render, type RenderResult } from '@testing-library/react';
+import { afterEach, expect } from 'vitest';
+import { configure, render, screen, waitFor, type RenderResult } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppNavigator } from '../../../app/navigator';
 import { NavigatorView } from '../../../app/navigator-view';
@@ -38,6 +39,7 @@ import {
   initializeCategoriesServices,
 } from '../../../core/service-locator/categories-services';
 import { HolderProvider, provide, type Provided } from '../../../core/state/react';
+import { tr } from '../../../core/utils/localization';
 import { HabitBloc } from '../../habits/presentation/manager/habit-bloc';
 import { HabitInitEvent } from '../../habits/presentation/manager/habit-event';
 import { CategoryBloc } from '../../categories/presentation/manager/category-bloc';
@@ -154,4 +156,26 @@ export async function renderSettings(
     </HolderProvider>,
   );
   return { db, notifications, navigator, categoryBloc, periodBloc, habitBloc, view, settle };
+}
+
+/** The app of the running test, unmounted after each test with the registry emptied. */
+export function settingsPageSession(): { app: SettingsHarness | undefined } {
+  // Sheets and dialogs animate in and out; a loaded machine may take longer than the default second.
+  configure({ asyncUtilTimeout: 5000 });
+  const env: { app: SettingsHarness | undefined } = { app: undefined };
+  afterEach(async () => {
+    env.app?.view.unmount();
+    env.app = undefined;
+    await sl.reset();
+  });
+  return env;
+}
+
+/** The sheet or dialog titled with the translation of `titleKey`, once it shows. */
+export const sheet = (titleKey: string) => screen.findByRole('dialog', { name: tr(titleKey) });
+export const overlay = () => screen.queryByTestId('loading-overlay');
+
+/** Waits until the sheet or dialog titled with the translation of `titleKey` has gone. */
+export async function gone(titleKey: string) {
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: tr(titleKey) })).toBeNull());
 }

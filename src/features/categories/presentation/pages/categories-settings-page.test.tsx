@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { sl } from '../../../../core/service-locator/service-registry';
 import {
   AddHabitCompletionUCToken,
@@ -11,26 +11,16 @@ import { Done } from '../../../habits/domain/entities/done';
 import { makeHabit } from '../../../habits/testing/habit-fixtures';
 import { HabitInitEvent } from '../../../habits/presentation/manager/habit-event';
 import { CategoryInitEvent } from '../manager/category-event';
-import { renderSettings, type SettingsHarness } from '../../../periods/testing/settings-harness';
+import {
+  gone,
+  overlay,
+  renderSettings,
+  settingsPageSession,
+  sheet,
+} from '../../../periods/testing/settings-harness';
 import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
 
-// Sheets and dialogs animate in and out; a loaded machine may take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
-
-let app: SettingsHarness | undefined;
-
-afterEach(async () => {
-  app?.view.unmount();
-  app = undefined;
-  await sl.reset();
-});
-
-const sheet = (titleKey: string) => screen.findByRole('dialog', { name: tr(titleKey) });
-const overlay = () => screen.queryByTestId('loading-overlay');
-
-async function gone(titleKey: string) {
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: tr(titleKey) })).toBeNull());
-}
+const env = settingsPageSession();
 
 function card(name: string): HTMLElement {
   const found = screen
@@ -48,7 +38,7 @@ async function seedCategory(db: DatabaseHelperImpl, name: string, color: number,
 
 describe('CategoriesSettingsPage', { timeout: 30_000 }, () => {
   it('opens the new-category sheet at once when asked, blue and with an empty name', async () => {
-    app = await renderSettings('/settings/categories', true);
+    env.app = await renderSettings('/settings/categories', true);
     const form = await sheet('settings.new_category');
     expect(within(form).getByLabelText(tr('settings.category_name'))).toHaveValue('');
     expect(within(form).getByRole('radio', { name: '#2196F3' })).toHaveAttribute(
@@ -61,8 +51,8 @@ describe('CategoriesSettingsPage', { timeout: 30_000 }, () => {
     fireEvent.change(within(form).getByLabelText(tr('settings.category_name')), {
       target: { value: 'Draft' },
     });
-    act(() => app!.categoryBloc.add(new CategoryInitEvent()));
-    await act(() => app!.settle());
+    act(() => env.app!.categoryBloc.add(new CategoryInitEvent()));
+    await act(() => env.app!.settle());
     expect(overlay()).toBeNull();
     expect(
       within(screen.getByRole('dialog', { name: tr('settings.new_category') })).getByLabelText(
@@ -72,15 +62,15 @@ describe('CategoriesSettingsPage', { timeout: 30_000 }, () => {
   });
 
   it('opens no sheet without the argument and shows no card for the built-in entry', async () => {
-    app = await renderSettings('/settings/categories');
+    env.app = await renderSettings('/settings/categories');
     await screen.findByText(tr('settings.categories'));
     expect(screen.queryByRole('dialog', { name: tr('settings.new_category') })).toBeNull();
     expect(screen.queryByText(tr('settings.uncategorized'))).toBeNull();
   });
 
   it('adds a category with a colour, edits it, refuses used and blank names, and deletes it', async () => {
-    app = await renderSettings('/settings/categories');
-    const { db } = app;
+    env.app = await renderSettings('/settings/categories');
+    const { db } = env.app;
 
     fireEvent.click(screen.getByRole('button', { name: tr('settings.new_category') }));
     let form = await sheet('settings.new_category');
@@ -153,7 +143,7 @@ describe('CategoriesSettingsPage', { timeout: 30_000 }, () => {
   });
 
   it('counts a category\u2019s habits by goal reached and refuses to delete a category that has habits', async () => {
-    app = await renderSettings('/settings/categories', undefined, async (db) =>
+    env.app = await renderSettings('/settings/categories', undefined, async (db) =>
       seedCategory(db, 'Sport', 0xff4caf50, 2),
     );
     const addHabit = sl.get(AddHabitUCToken);
@@ -170,8 +160,8 @@ describe('CategoriesSettingsPage', { timeout: 30_000 }, () => {
     await sl
       .get(AddHabitCompletionUCToken)
       .call(new Done({ habitId: 1, date: dateNow(), amount: 1 }));
-    act(() => app!.habitBloc.add(new HabitInitEvent()));
-    await app.settle();
+    act(() => env.app!.habitBloc.add(new HabitInitEvent()));
+    await env.app.settle();
 
     await waitFor(() =>
       expect(within(card('Sport')).getByTestId('not-reached')).toHaveTextContent('2'),
@@ -196,16 +186,16 @@ describe('CategoriesSettingsPage', { timeout: 30_000 }, () => {
   });
 
   it('a store that fails hides the loading overlay and keeps the sheet open with what was entered', async () => {
-    app = await renderSettings('/settings/categories');
+    env.app = await renderSettings('/settings/categories');
     fireEvent.click(screen.getByRole('button', { name: tr('settings.new_category') }));
     const form = await sheet('settings.new_category');
     fireEvent.change(within(form).getByLabelText(tr('settings.category_name')), {
       target: { value: 'Study' },
     });
     fireEvent.click(within(form).getByRole('radio', { name: '#9C27B0' }));
-    await app.db.close();
+    await env.app.db.close();
     fireEvent.click(within(form).getByRole('button', { name: tr('common.add') }));
-    await act(() => app!.settle());
+    await act(() => env.app!.settle());
     expect(overlay()).toBeNull();
     const still = screen.getByRole('dialog', { name: tr('settings.new_category') });
     expect(within(still).getByLabelText(tr('settings.category_name'))).toHaveValue('Study');

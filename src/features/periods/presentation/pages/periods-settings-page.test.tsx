@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
 import { sl } from '../../../../core/service-locator/service-registry';
 import { AddHabitUCToken } from '../../../../core/service-locator/habits-services';
@@ -9,26 +9,16 @@ import { HabitInitEvent } from '../../../habits/presentation/manager/habit-event
 import { makeHabit } from '../../../habits/testing/habit-fixtures';
 import { pendingReminders } from '../../testing/test-env';
 import { PeriodInitEvent } from '../manager/period-event';
-import { renderSettings, type SettingsHarness } from '../../testing/settings-harness';
+import {
+  gone,
+  overlay,
+  renderSettings,
+  settingsPageSession,
+  sheet,
+} from '../../testing/settings-harness';
 
-// Sheets and dialogs animate in and out; a loaded machine may take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
-
-let app: SettingsHarness | undefined;
-
-afterEach(async () => {
-  app?.view.unmount();
-  app = undefined;
-  await sl.reset();
-});
-
-const sheet = (titleKey: string) => screen.findByRole('dialog', { name: tr(titleKey) });
-const overlay = () => screen.queryByTestId('loading-overlay');
+const env = settingsPageSession();
 const storedRows = (db: DatabaseHelperImpl) => db.getData('periods', { orderBy: '`order`' });
-
-async function gone(titleKey: string) {
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: tr(titleKey) })).toBeNull());
-}
 
 function cards(): HTMLElement[] {
   return screen.getAllByRole('button').filter((b) => b.classList.contains('period-card'));
@@ -67,7 +57,7 @@ const selectedPicture = (form: HTMLElement) =>
 
 describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
   it('opens the new-period sheet at once when asked: morning picture, times unset', async () => {
-    app = await renderSettings('/settings/periods', true);
+    env.app = await renderSettings('/settings/periods', true);
     const form = await sheet('settings.new_period');
     expect(selectedPicture(form)).toEqual([tr('settings.period_picture_morning')]);
     expect(timeButtons(form).map((b) => b.textContent)).toEqual([
@@ -79,8 +69,8 @@ describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
     fireEvent.change(within(form).getByLabelText(tr('settings.period_name')), {
       target: { value: 'Draft' },
     });
-    act(() => app!.periodBloc.add(new PeriodInitEvent()));
-    await act(() => app!.settle());
+    act(() => env.app!.periodBloc.add(new PeriodInitEvent()));
+    await act(() => env.app!.settle());
     expect(
       within(screen.getByRole('dialog', { name: tr('settings.new_period') })).getByLabelText(
         tr('settings.period_name'),
@@ -89,7 +79,7 @@ describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
   });
 
   it('starts the grid with the any-time card, which opens nothing', async () => {
-    app = await renderSettings('/settings/periods', undefined, async (db) => {
+    env.app = await renderSettings('/settings/periods', undefined, async (db) => {
       await db.insert('periods', {
         id: null,
         name: 'Work',
@@ -107,12 +97,12 @@ describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
     expect(work).toHaveTextContent('09:00');
     expect(work).toHaveTextContent('17:00');
     fireEvent.click(anyTime);
-    await act(() => app!.settle());
+    await act(() => env.app!.settle());
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('counts each card\u2019s habits; the any-time card counts the habits without a period', async () => {
-    app = await renderSettings('/settings/periods', undefined, async (db) => {
+    env.app = await renderSettings('/settings/periods', undefined, async (db) => {
       await db.insert('periods', {
         id: null,
         name: 'Work',
@@ -126,8 +116,8 @@ describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
     await addHabit.call(makeHabit({ name: 'Plan', periodId: 1, startDate: dateNow() }));
     await addHabit.call(makeHabit({ name: 'Mail', periodId: 1, startDate: dateNow() }));
     await addHabit.call(makeHabit({ name: 'Walk', startDate: dateNow() }));
-    act(() => app!.habitBloc.add(new HabitInitEvent()));
-    await act(() => app!.settle());
+    act(() => env.app!.habitBloc.add(new HabitInitEvent()));
+    await act(() => env.app!.settle());
     await waitFor(() =>
       expect(card('Work')).toHaveTextContent(tr('settings.habits_count', { count: 2 })),
     );
@@ -146,8 +136,8 @@ describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
   });
 
   it('adds a period with times and a picture, edits it, refuses a used name and equal times, and deletes it', async () => {
-    app = await renderSettings('/settings/periods');
-    const { db, notifications } = app;
+    env.app = await renderSettings('/settings/periods');
+    const { db, notifications } = env.app;
 
     fireEvent.click(screen.getByRole('button', { name: tr('settings.new_period') }));
     let form = await sheet('settings.new_period');
@@ -247,7 +237,7 @@ describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
   });
 
   it('a store that fails hides the loading overlay and keeps the sheet open with what was entered', async () => {
-    app = await renderSettings('/settings/periods');
+    env.app = await renderSettings('/settings/periods');
     fireEvent.click(screen.getByRole('button', { name: tr('settings.new_period') }));
     const form = await sheet('settings.new_period');
     fireEvent.change(within(form).getByLabelText(tr('settings.period_name')), {
@@ -255,9 +245,9 @@ describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
     });
     await pickTime(form, 'start', '12:00');
     await pickTime(form, 'end', '13:00');
-    await app.db.close();
+    await env.app.db.close();
     fireEvent.click(within(form).getByRole('button', { name: tr('common.add') }));
-    await act(() => app!.settle());
+    await act(() => env.app!.settle());
     expect(overlay()).toBeNull();
     const still = screen.getByRole('dialog', { name: tr('settings.new_period') });
     expect(within(still).getByLabelText(tr('settings.period_name'))).toHaveValue('Lunch');
