@@ -10,8 +10,10 @@ import { GlobalLoaderOverlay } from '../../../app/loading-overlay';
 import { Routes } from '../../../app/routes';
 import '../../../app/route-table';
 import type { DatabaseHelperImpl } from '../../../core/helpers/database-helper';
+import type { AnalyticsHelper } from '../../../core/helpers/analytics-helper';
 import type { AudioPlayer } from '../../../core/helpers/audio-player';
 import { HttpHelperImpl } from '../../../core/helpers/http-helper';
+import type { StorageHelper } from '../../../core/helpers/storage-helper';
 import {
   decideCloudMode,
   isCloudMode,
@@ -58,12 +60,45 @@ setupIonicReact({ mode: 'md' });
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProvided = Provided<any>;
 
-class SilentAudioPlayer implements AudioPlayer {
+/** Sound that plays nothing, keeping what it was asked to play. */
+export class SilentAudioPlayer implements AudioPlayer {
   readonly played: string[] = [];
   async playSound(path: string): Promise<void> {
     this.played.push(path);
   }
   dispose(): void {}
+}
+
+export interface LocalDevice {
+  readonly storage: StorageHelper;
+  readonly db: DatabaseHelperImpl;
+  readonly notifications: ReturnType<typeof recordingNotifications>;
+  readonly analytics: AnalyticsHelper;
+}
+
+/**
+ * Registers the platform helpers of a device in local mode, its HTTP client aimed where no
+ * server answers, and the services of the habit, period and category lists over them.
+ */
+export function registerLocalDevice({ storage, db, notifications, analytics }: LocalDevice): void {
+  sl.registerLazySingleton(StorageHelperToken, () => storage);
+  sl.registerLazySingleton(DatabaseHelperToken, () => db, { dispose: (d) => d.close() });
+  sl.registerLazySingleton(AnalyticsHelperToken, () => analytics);
+  sl.registerLazySingleton(NotificationsHelperToken, () => notifications.helper);
+  sl.registerLazySingleton(AudioPlayerToken, () => new SilentAudioPlayer());
+  sl.registerLazySingleton(
+    HttpHelperToken,
+    () =>
+      new HttpHelperImpl(storage, {
+        scheme: 'http',
+        host: '127.0.0.1:9',
+        readAppVersion: async () => '1.0.0',
+      }),
+    { dispose: (h) => h.close() },
+  );
+  initializeHabitsServices(sl, false);
+  initializePeriodsServices(sl, false);
+  initializeCategoriesServices(sl, false);
 }
 
 export interface SettingsHarness {
@@ -90,26 +125,7 @@ export async function registerLocalMode(seed?: (db: DatabaseHelperImpl) => Promi
   if (isCloudMode()) throw new Error('the harness runs in local mode');
   const db = await openTestDatabase();
   const notifications = recordingNotifications();
-  sl.registerLazySingleton(StorageHelperToken, () => storage);
-  sl.registerLazySingleton(DatabaseHelperToken, () => db, { dispose: (d) => d.close() });
-  sl.registerLazySingleton(AnalyticsHelperToken, () => recordingAnalytics().helper);
-  sl.registerLazySingleton(NotificationsHelperToken, () => notifications.helper);
-  sl.registerLazySingleton(AudioPlayerToken, () => new SilentAudioPlayer());
-  sl.registerLazySingleton(
-    HttpHelperToken,
-    () =>
-      new HttpHelperImpl(storage, {
-        scheme: 'http',
-        host: '127.0.0.1:9',
-        readAppVersion: async () => '1.0.0',
-      }),
-    {
-      dispose: (h) => h.close(),
-    },
-  );
-  initializeHabitsServices(sl, isCloudMode());
-  initializePeriodsServices(sl, isCloudMode());
-  initializeCategoriesServices(sl, isCloudMode());
+  registerLocalDevice({ storage, db, notifications, analytics: recordingAnalytics().helper });
   await seed?.(db);
   return { db, notifications };
 }

@@ -10,23 +10,12 @@ import { NavigatorView } from '../../../../app/navigator-view';
 import { ThemeModeContext } from '../../../../app/app-theme-x';
 import { Routes } from '../../../../app/routes';
 import '../../../../app/route-table';
-import type { AudioPlayer } from '../../../../core/helpers/audio-player';
 import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
-import { HttpHelperImpl } from '../../../../core/helpers/http-helper';
 import { StorageHelperImpl } from '../../../../core/helpers/storage-helper';
 import { decideCloudMode, setCloudMode } from '../../../../core/service-locator/cloud-mode';
-import {
-  CategoryBlocToken,
-  initializeCategoriesServices,
-} from '../../../../core/service-locator/categories-services';
-import {
-  HabitBlocToken,
-  initializeHabitsServices,
-} from '../../../../core/service-locator/habits-services';
-import {
-  PeriodBlocToken,
-  initializePeriodsServices,
-} from '../../../../core/service-locator/periods-services';
+import { CategoryBlocToken } from '../../../../core/service-locator/categories-services';
+import { HabitBlocToken } from '../../../../core/service-locator/habits-services';
+import { PeriodBlocToken } from '../../../../core/service-locator/periods-services';
 import { sl } from '../../../../core/service-locator/service-registry';
 import {
   NotificationsNotifierToken,
@@ -35,14 +24,6 @@ import {
   WeekDaysNotifierToken,
   initializeSettingsServices,
 } from '../../../../core/service-locator/settings-services';
-import {
-  AnalyticsHelperToken,
-  AudioPlayerToken,
-  DatabaseHelperToken,
-  HttpHelperToken,
-  NotificationsHelperToken,
-  StorageHelperToken,
-} from '../../../../core/service-locator/tokens';
 import {
   HolderProvider,
   provide,
@@ -63,6 +44,7 @@ import {
   recordingAnalytics,
   recordingNotifications,
 } from '../../../periods/testing/test-env';
+import { registerLocalDevice } from '../../../periods/testing/settings-harness';
 import { FlakyPreferenceStore } from '../../testing/settings-fixture';
 import { NotificationsNotifier } from '../manager/notifications-notifier';
 import { SoundsNotifier } from '../manager/sounds-notifier';
@@ -73,11 +55,6 @@ setupIonicReact({ mode: 'md' });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProvided = Provided<any>;
-
-class SilentAudioPlayer implements AudioPlayer {
-  async playSound(): Promise<void> {}
-  dispose(): void {}
-}
 
 /** The theme mode of the app-wide `ThemeNotifier`, as the root passes it down. */
 function NotifierTheme({ children }: { children: ReactNode }) {
@@ -127,24 +104,7 @@ export async function renderPages(
   const db = await openTestDatabase();
   const notifications = recordingNotifications();
   const analytics = recordingAnalytics();
-  sl.registerLazySingleton(StorageHelperToken, () => storage);
-  sl.registerLazySingleton(DatabaseHelperToken, () => db, { dispose: (d) => d.close() });
-  sl.registerLazySingleton(AnalyticsHelperToken, () => analytics.helper);
-  sl.registerLazySingleton(NotificationsHelperToken, () => notifications.helper);
-  sl.registerLazySingleton(AudioPlayerToken, () => new SilentAudioPlayer());
-  sl.registerLazySingleton(
-    HttpHelperToken,
-    () =>
-      new HttpHelperImpl(storage, {
-        scheme: 'http',
-        host: '127.0.0.1:9',
-        readAppVersion: async () => '1.0.0',
-      }),
-    { dispose: (h) => h.close() },
-  );
-  initializeHabitsServices(sl, false);
-  initializePeriodsServices(sl, false);
-  initializeCategoriesServices(sl, false);
+  registerLocalDevice({ storage, db, notifications, analytics: analytics.helper });
   initializeSettingsServices(sl);
   await options.seed?.(db);
 
