@@ -1,28 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { sl } from '../../../../core/service-locator/service-registry';
-import { changeLanguage, initLocalization, tr } from '../../../../core/utils/localization';
+import { tr } from '../../../../core/utils/localization';
 import { AboutAppPage } from './about-app-page';
-import { renderPages, type PagesHarness } from './settings-pages.harness';
+import { pagesSession, renderPages } from './settings-pages.harness';
 
-let app: PagesHarness | undefined;
-
-beforeEach(async () => {
-  initLocalization('en');
-  await changeLanguage('en');
-});
-
-afterEach(async () => {
-  app?.view.unmount();
-  app = undefined;
-  await sl.reset();
-});
+const env = pagesSession();
 
 describe('AboutAppPage', () => {
   it('shows the version once the platform has told it, with an empty one until then', async () => {
     let tell: (version: string) => void = () => {};
     const version = new Promise<string>((resolve) => (tell = resolve));
-    app = await renderPages('/about', { page: <AboutAppPage readVersion={() => version} /> });
+    env.app = await renderPages('/about', { page: <AboutAppPage readVersion={() => version} /> });
     expect(
       await screen.findByText(tr('about.version_args', { value: '' }).trim()),
     ).toBeInTheDocument();
@@ -31,7 +19,7 @@ describe('AboutAppPage', () => {
   });
 
   it('shows the installed version by default', async () => {
-    app = await renderPages('/about');
+    env.app = await renderPages('/about');
     expect(await screen.findByText('Version 1.0.0')).toBeInTheDocument();
   });
 
@@ -67,11 +55,11 @@ describe('AboutAppPage', () => {
   ])(
     '$control leads out of the app through the home state holder',
     async ({ name, index, event, url }) => {
-      app = await renderPages('/about');
+      env.app = await renderPages('/about');
       const control = (await screen.findAllByRole('button', { name: name() }))[index];
       act(() => control.click());
-      await waitFor(() => expect(app!.home.opener.opened.map((o) => o.url)).toEqual([url]));
-      expect(app.home.analytics.events.map((e) => e.name)).toEqual([event]);
+      await waitFor(() => expect(env.app!.home.opener.opened.map((o) => o.url)).toEqual([url]));
+      expect(env.app.home.analytics.events.map((e) => e.name)).toEqual([event]);
     },
   );
 
@@ -79,7 +67,7 @@ describe('AboutAppPage', () => {
     [1, 'dovrin_logo.svg'],
     [2, 'dovrin_logo_dark.svg'],
   ])('with the theme mode %i shows %s', async (mode, file) => {
-    app = await renderPages('/about', { stored: { theme_mode: mode } });
+    env.app = await renderPages('/about', { stored: { theme_mode: mode } });
     const logo = await screen.findByRole('button', { name: tr('app.title') });
     expect(logo.querySelector('img')?.getAttribute('src')).toBe(`/assets/images/${file}`);
     expect(

@@ -1,31 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { sl } from '../../../../core/service-locator/service-registry';
 import { AddHabitUCToken } from '../../../../core/service-locator/habits-services';
 import { dateNow } from '../../../../core/utils/dates';
-import { changeLanguage, initLocalization, tr } from '../../../../core/utils/localization';
+import { changeLanguage, tr } from '../../../../core/utils/localization';
 import { ChannelKeys } from '../../../../platform/notifications/notification-layout';
 import { Notification } from '../../../habits/domain/entities/notification';
 import { HabitInitEvent } from '../../../habits/presentation/manager/habit-event';
 import { makeHabit } from '../../../habits/testing/habit-fixtures';
 import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
-import { renderPages, type PagesHarness } from './settings-pages.harness';
+import { pagesSession, renderPages } from './settings-pages.harness';
 
 // Sheets animate in and out; a loaded machine may take longer than the default second.
 configure({ asyncUtilTimeout: 5000 });
 
-let app: PagesHarness | undefined;
-
-beforeEach(async () => {
-  initLocalization('en');
-  await changeLanguage('en');
-});
-
-afterEach(async () => {
-  app?.view.unmount();
-  app = undefined;
-  await sl.reset();
-});
+const env = pagesSession();
 
 /** The text under a sheet tile's title. */
 function shownValue(titleKey: string): string {
@@ -35,7 +24,7 @@ function shownValue(titleKey: string): string {
 
 const checkbox = (key: string) => screen.getByRole('checkbox', { name: tr(key) });
 const toggle = (key: string) => screen.getByRole('switch', { name: tr(key) });
-const stored = (key: string) => app!.store.data.get(key);
+const stored = (key: string) => env.app!.store.data.get(key);
 
 async function openSheet(titleKey: string): Promise<HTMLElement> {
   fireEvent.click(screen.getByText(tr(titleKey)));
@@ -59,7 +48,7 @@ function pending(): string[] {
     [ChannelKeys.periodEnd]: 'end',
     [ChannelKeys.habitsTime]: 'habit',
   };
-  return [...app!.notifications.service.pending.values()]
+  return [...env.app!.notifications.service.pending.values()]
     .map((n) => `${names[n.content.channelKey] ?? n.content.channelKey} ${n.content.id}`)
     .sort();
 }
@@ -114,7 +103,7 @@ describe('SettingsPage', () => {
   ])(
     'shows every preference with its current value over $store',
     async ({ stored: values, shown, boxes, switches }) => {
-      app = await renderPages('/settings', { stored: values });
+      env.app = await renderPages('/settings', { stored: values });
       await screen.findByText(tr('settings.title'));
       expect([
         shownValue('settings.first_day_in_week'),
@@ -148,7 +137,7 @@ describe('SettingsPage', () => {
   ])(
     'the %s check box stores its new value each time it is tapped',
     async (key, storageKey, event) => {
-      app = await renderPages('/settings');
+      env.app = await renderPages('/settings');
       fireEvent.click(await screen.findByRole('checkbox', { name: tr(key) }));
       await waitFor(() => expect(checkbox(key)).not.toBeChecked());
       expect(stored(storageKey)).toBe('false');
@@ -157,16 +146,16 @@ describe('SettingsPage', () => {
       await waitFor(() => expect(checkbox(key)).toBeChecked());
       expect(stored(storageKey)).toBe('true');
       expect(
-        app.analytics.events.filter((e) => e.name === event).map((e) => e.properties?.Enabled),
+        env.app.analytics.events.filter((e) => e.name === event).map((e) => e.properties?.Enabled),
       ).toEqual([false, true]);
     },
   );
 
   it('the reminder switches cancel their reminders when turned off and schedule them from the loaded lists when turned on', async () => {
-    app = await renderPages('/settings', { seed: periodAndHabit });
+    env.app = await renderPages('/settings', { seed: periodAndHabit });
     await act(async () => {
-      app!.habitBloc.add(new HabitInitEvent());
-      await app!.habitBloc.settle();
+      env.app!.habitBloc.add(new HabitInitEvent());
+      await env.app!.habitBloc.settle();
     });
     await screen.findByText(tr('settings.title'));
     // Saving the habit scheduled its reminder; the stored period has none yet.
@@ -194,15 +183,17 @@ describe('SettingsPage', () => {
   });
 
   it('leaves a row as it was when its value cannot be stored', async () => {
-    app = await renderPages('/settings');
+    env.app = await renderPages('/settings');
     await screen.findByText(tr('settings.title'));
-    app.store.failing = true;
+    env.app.store.failing = true;
     fireEvent.click(checkbox('settings.done_sound'));
     fireEvent.click(toggle('settings.notifications_for_habits'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(checkbox('settings.done_sound')).toBeChecked();
     expect(toggle('settings.notifications_for_habits')).toBeChecked();
-    expect(app.notifications.service.calls.filter((c) => c.op === 'cancelByChannel')).toEqual([]);
+    expect(env.app.notifications.service.calls.filter((c) => c.op === 'cancelByChannel')).toEqual(
+      [],
+    );
   });
 
   it.each([
@@ -230,7 +221,7 @@ describe('SettingsPage', () => {
   ])(
     'the $tile sheet marks the current choice, stores the new one and closes',
     async ({ tile, current, choose, key, value }) => {
-      app = await renderPages('/settings');
+      env.app = await renderPages('/settings');
       await screen.findByText(tr('settings.title'));
       const sheet = await openSheet(tile);
       expect(checkedOptions(sheet)).toEqual([current]);
@@ -242,45 +233,45 @@ describe('SettingsPage', () => {
   );
 
   it('the theme sheet switches the theme the pages are drawn in', async () => {
-    app = await renderPages('/settings');
+    env.app = await renderPages('/settings');
     await screen.findByText(tr('settings.title'));
     fireEvent.click(
       within(await openSheet('settings.theme_mode')).getByRole('radio', { name: 'Dark mode' }),
     );
-    await waitFor(() => expect(app!.notifiers.theme.themeMode).toBe('dark'));
+    await waitFor(() => expect(env.app!.notifiers.theme.themeMode).toBe('dark'));
     await sheetGone('settings.theme_mode');
-    void app.navigator.push('/about');
+    void env.app.navigator.push('/about');
     const logo = await screen.findByRole('button', { name: tr('app.title') });
     expect(logo.querySelector('img')?.getAttribute('src')).toMatch(/dovrin_logo_dark\.svg$/);
   });
 
   it('choosing the option already selected still stores it, records it and closes the sheet', async () => {
-    app = await renderPages('/settings');
+    env.app = await renderPages('/settings');
     await screen.findByText(tr('settings.title'));
     const sheet = await openSheet('settings.first_day_in_week');
     fireEvent.click(within(sheet).getByRole('radio', { name: 'Saturday' }));
     await sheetGone('settings.first_day_in_week');
     await waitFor(() =>
-      expect(app!.analytics.events.map((e) => e.name)).toEqual(['First Day In Week Setting']),
+      expect(env.app!.analytics.events.map((e) => e.name)).toEqual(['First Day In Week Setting']),
     );
-    expect(app.analytics.events[0].properties).toMatchObject({ 'Start Day': 'Saturday' });
+    expect(env.app.analytics.events[0].properties).toMatchObject({ 'Start Day': 'Saturday' });
     expect(stored('first_day_in_week')).toBe('1');
   });
 
   it('a back press closes an open sheet and keeps the page', async () => {
-    app = await renderPages('/settings');
+    env.app = await renderPages('/settings');
     await screen.findByText(tr('settings.title'));
     await openSheet('settings.snooze_length');
-    act(() => void app!.navigator.handleBack());
+    act(() => void env.app!.navigator.handleBack());
     await sheetGone('settings.snooze_length');
-    expect(app.navigator.current?.settings.name).toBe('/settings');
-    act(() => void app!.navigator.handleBack());
-    expect(app.navigator.current?.settings.name).toBe('/test-home');
+    expect(env.app.navigator.current?.settings.name).toBe('/settings');
+    act(() => void env.app!.navigator.handleBack());
+    expect(env.app.navigator.current?.settings.name).toBe('/test-home');
   });
 
   it('the language sheet lists the languages by their own names and switches the whole page', async () => {
     await changeLanguage('ar');
-    app = await renderPages('/settings');
+    env.app = await renderPages('/settings');
     await screen.findByText(tr('settings.title'));
     expect(document.documentElement.dir).toBe('rtl');
     expect(shownValue('settings.display_lang')).toBe('العربية');
@@ -311,7 +302,7 @@ describe('SettingsPage', () => {
     expect(document.documentElement.dir).toBe('rtl');
     expect(stored('locale')).toBe('"ar"');
     expect(
-      app.analytics.events
+      env.app.analytics.events
         .filter((e) => e.name === 'Language Changed')
         .map((e) => e.properties?.Language),
     ).toEqual(['English', 'العربية']);

@@ -3,6 +3,7 @@
 // the theme they choose and the navigator. Only the platform's notification service, URL opener
 // and sound are stand-ins.
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach } from 'vitest';
 import { render, type RenderResult } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppNavigator } from '../../../../app/navigator';
@@ -31,6 +32,7 @@ import {
   useNotifier,
   type Provided,
 } from '../../../../core/state/react';
+import { changeLanguage, initLocalization } from '../../../../core/utils/localization';
 import { CategoryBloc } from '../../../categories/presentation/manager/category-bloc';
 import { CategoryInitEvent } from '../../../categories/presentation/manager/category-event';
 import { HabitBloc } from '../../../habits/presentation/manager/habit-bloc';
@@ -161,4 +163,19 @@ export async function renderPages(
     notifiers,
     view,
   };
+}
+
+/** The pages in English for each test; the app of the running test is unmounted after it. */
+export function pagesSession(): { app: PagesHarness | undefined } {
+  const env: { app: PagesHarness | undefined } = { app: undefined };
+  beforeEach(async () => {
+    initLocalization('en');
+    await changeLanguage('en');
+  });
+  afterEach(async () => {
+    env.app?.view.unmount();
+    env.app = undefined;
+    await sl.reset();
+  });
+  return env;
 }
