@@ -26,6 +26,13 @@ export async function groupsRepositoryOf(server: Pick<TestServer, 'url'>, user?:
   return new GroupsRepositoryImpl(new GroupsRemoteDataSourceImpl(await deviceHttp(server, user)));
 }
 
+/** The ids of the groups the server lists for `user`, in join order. */
+export async function joinedGroupIds(server: Pick<TestServer, 'url'>, user: Pick<TestUser, 'accessToken' | 'refreshToken'>): Promise<(number | undefined)[]> {
+  const result = await (await groupsRepositoryOf(server, user)).loadGroups();
+  if (!result.ok) throw new Error(result.failure.toString());
+  return result.value.map((g) => g.id);
+}
+
 /** Closes every client made so far. */
 export function closeClients(): void {
   for (const client of clients.splice(0)) client.close();

@@ -2,6 +2,7 @@
 // the registry's own stores, list owners and state holders, the navigator, the loading overlay,
 // the message bars and the tour root. Only the platform's notification service and sound are
 // stand-ins.
+import { afterEach } from 'vitest';
 import { render, type RenderResult } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { TestServer, TestUser } from '../../../../server/src/testing';
@@ -42,7 +43,7 @@ import { LoggingAnalyticsClient } from '../../../platform/telemetry';
 import { FeatureDiscovery } from '../../feature-tour/feature-discovery';
 import { HabitBloc, HabitInitEvent } from '../../habits/presentation/manager/habit-bloc';
 import { GroupsBloc, LoadGroups } from '../presentation/manager/groups-bloc';
-import { deviceHttp } from './groups-fixture';
+import { closeClients, deviceHttp } from './groups-fixture';
 
 setupIonicReact({ mode: 'md' });
 initLocalization('en');
@@ -126,4 +127,16 @@ export async function renderGroups(server: Pick<TestServer, 'url'>, user: Pick<T
     </HolderProvider>,
   );
   return { navigator, habitBloc, groupsBloc, view, settle, stack: () => navigator.routes.map((r) => r.settings.name) };
+}
+
+/** The screens of the running test, unmounted after it with the registry emptied and the clients closed. */
+export function groupsScreensSession(): { app: GroupsHarness | undefined } {
+  const env: { app: GroupsHarness | undefined } = { app: undefined };
+  afterEach(async () => {
+    env.app?.view.unmount();
+    env.app = undefined;
+    await sl.reset();
+    closeClients();
+  });
+  return env;
 }

@@ -1,21 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startTestServer, type TestGroup, type TestServer, type TestUser } from '../../../../../server/src/testing';
 import { Routes } from '../../../../app/routes';
-import { sl } from '../../../../core/service-locator/service-registry';
 import { tr } from '../../../../core/utils/localization';
 import { setUrlOpener, type UrlOpener } from '../../../../platform/url-opener';
 import { Group } from '../../domain/entities/group';
-import { closeClients, groupsRepositoryOf } from '../../testing/groups-fixture';
+import { groupsRepositoryOf, joinedGroupIds } from '../../testing/groups-fixture';
 import { addHabit } from '../../testing/group-habits';
-import { renderGroups, type GroupsHarness } from '../../testing/groups-harness';
+import { groupsScreensSession, renderGroups } from '../../testing/groups-harness';
 import { GroupsState, GroupsStatus } from '../manager/groups-bloc';
 
 let server: TestServer;
 let owner: TestUser;
 let readers: TestGroup;
 let walkers: TestGroup;
-let app: GroupsHarness | undefined;
+const env = groupsScreensSession();
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -26,12 +25,6 @@ beforeAll(async () => {
   await addHabit(server, owner, 'Walk to work', walkers.id);
 }, 60_000);
 afterAll(() => server?.stop());
-afterEach(async () => {
-  app?.view.unmount();
-  app = undefined;
-  await sl.reset();
-  closeClients();
-});
 
 /** A member of the given groups, who also keeps a habit of their own. */
 async function member(...groups: TestGroup[]): Promise<TestUser> {
@@ -47,16 +40,10 @@ const card = (name: string) => screen.getByRole('article', { name });
 // Ionic hands the floating button's label to its inner button, out of the test's reach.
 const fab = () => screen.queryByTestId('join-by-link');
 
-async function serverGroupIds(user: TestUser): Promise<(number | undefined)[]> {
-  const result = await (await groupsRepositoryOf(server, user)).loadGroups();
-  if (!result.ok) throw new Error(result.failure.toString());
-  return result.value.map((g) => g.id);
-}
-
 describe('GroupsPage', () => {
   it("lists the user's groups in order, each with its own habits", async () => {
     const user = await member(walkers, readers);
-    app = await renderGroups(server, user, { routes: ['/test-first', '/groups'] });
+    env.app = await renderGroups(server, user, { routes: ['/test-first', '/groups'] });
 
     await waitFor(() => expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Walkers', 'Readers']));
     expect(within(card('Walkers')).getByText('Walk to work')).toBeInTheDocument();
@@ -70,7 +57,7 @@ describe('GroupsPage', () => {
 
   it('leaves a group only after the confirmation', async () => {
     const user = await member(walkers, readers);
-    app = await renderGroups(server, user, { routes: ['/groups'] });
+    env.app = await renderGroups(server, user, { routes: ['/groups'] });
     await waitFor(() => expect(cards()).toHaveLength(2));
 
     fireEvent.click(within(card('Walkers')).getByRole('button', { name: tr('groups.leave_group_title') }));
@@ -78,20 +65,20 @@ describe('GroupsPage', () => {
     expect(within(dialog).getByText(tr('groups.leave_group_message'))).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: tr('common.cancel') }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
-    await app.settle();
+    await env.app.settle();
     expect(cards()).toHaveLength(2);
-    expect(await serverGroupIds(user)).toEqual([walkers.id, readers.id]);
+    expect(await joinedGroupIds(server, user)).toEqual([walkers.id, readers.id]);
 
     fireEvent.click(within(card('Walkers')).getByRole('button', { name: tr('groups.leave_group_title') }));
     dialog = await screen.findByRole('alertdialog', { name: tr('groups.leave_group_title') });
     fireEvent.click(within(dialog).getByRole('button', { name: tr('groups.leave_group_confirm') }));
     await waitFor(() => expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Readers']));
-    expect(await serverGroupIds(user)).toEqual([readers.id]);
+    expect(await joinedGroupIds(server, user)).toEqual([readers.id]);
   });
 
   it('shows the empty view without the floating button, and joins through a pasted link', async () => {
     const user = await member();
-    app = await renderGroups(server, user, { routes: ['/test-first', '/groups'] });
+    env.app = await renderGroups(server, user, { routes: ['/test-first', '/groups'] });
     await screen.findByText(tr('groups.empty'));
     expect(fab()).toBeNull();
     expect(cards()).toHaveLength(0);
@@ -109,8 +96,8 @@ describe('GroupsPage', () => {
     fireEvent.change(field, { target: { value: `https://dovrin.app/invite/${readers.uuid}` } });
     expect(within(sheet).queryByText(tr('groups.join_by_url_invalid'))).toBeNull();
     fireEvent.click(submit);
-    await waitFor(() => expect(app!.stack()).toEqual(['/test-first', '/groups', '/groups/join']));
-    expect(app.navigator.current?.settings.arguments).toEqual({ uuid: readers.uuid });
+    await waitFor(() => expect(env.app!.stack()).toEqual(['/test-first', '/groups', '/groups/join']));
+    expect(env.app.navigator.current?.settings.arguments).toEqual({ uuid: readers.uuid });
     await waitFor(() => expect(screen.getByTestId('invited-group-name')).toHaveTextContent('Readers'));
   });
 
@@ -118,7 +105,7 @@ describe('GroupsPage', () => {
     const opened: string[] = [];
     const opener: UrlOpener = { open: async (url) => (opened.push(url.href), true) };
     setUrlOpener(opener);
-    app = await renderGroups(server, await member(), { routes: ['/groups'] });
+    env.app = await renderGroups(server, await member(), { routes: ['/groups'] });
     await screen.findByText(tr('groups.empty'));
 
     fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: tr('groups.create') }));
@@ -132,16 +119,16 @@ describe('GroupsPage', () => {
   });
 
   it("shows a failed load's message in place of the list", async () => {
-    app = await renderGroups(server, { accessToken: 'stale', refreshToken: 'revoked' }, { routes: ['/groups'] });
-    const state = app.groupsBloc.state;
+    env.app = await renderGroups(server, { accessToken: 'stale', refreshToken: 'revoked' }, { routes: ['/groups'] });
+    const state = env.app.groupsBloc.state;
     expect(state.status).toBe(GroupsStatus.failure);
     expect(await screen.findByRole('alert')).toHaveTextContent(state.message!.toString());
     expect(cards()).toHaveLength(0);
   });
 
   it('names a nameless group "group name" and gives a group without id no working leave button', async () => {
-    app = await renderGroups(server, await member(), { routes: ['/groups'] });
-    act(() => app!.groupsBloc.emit(new GroupsState(GroupsStatus.success, [new Group({})])));
+    env.app = await renderGroups(server, await member(), { routes: ['/groups'] });
+    act(() => env.app!.groupsBloc.emit(new GroupsState(GroupsStatus.success, [new Group({})])));
     const nameless = card('group name');
     expect(within(nameless).getByText('group name')).toBeInTheDocument();
     const leave = within(nameless).getByRole('button', { name: tr('groups.leave_group_title') });
@@ -156,8 +143,8 @@ describe('GroupsPage', () => {
   ])('the back arrow %s', async (_, routes, after) => {
     // The home screen needs the whole app around it; here only the route's name matters.
     Routes.define('/home', () => <div>home</div>);
-    app = await renderGroups(server, await member(), { routes });
+    env.app = await renderGroups(server, await member(), { routes });
     fireEvent.click(await screen.findByRole('button', { name: tr('common.back') }));
-    await waitFor(() => expect(app!.stack()).toEqual(after));
+    await waitFor(() => expect(env.app!.stack()).toEqual(after));
   });
 });
