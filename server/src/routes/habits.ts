@@ -98,6 +98,29 @@ function checkLinks(db: Db, userId: number, b: HabitInput): number | null {
   return period.id;
 }
 
+/**
+ * The stored values of a habit body, in the column order both the insert and the update name:
+ * name, description, goal, consecutive, amount, unit, icon, period_id, category_id, interval,
+ * days, start_date, notification.
+ */
+function habitValues(b: HabitInput, periodRowId: number | null): (string | number | null)[] {
+  return [
+    b.name,
+    b.description ?? null,
+    b.goal,
+    b.consecutive ? 1 : 0,
+    b.amount,
+    b.unit,
+    b.icon ?? null,
+    periodRowId,
+    b.category_id ?? null,
+    b.interval,
+    JSON.stringify(b.days),
+    b.start_date,
+    b.notification ?? null,
+  ];
+}
+
 function ownHabit(db: Db, userId: number, habitId: number): HabitRow {
   const habit = visibleHabit(db, userId, habitId);
   if (!habit) throw notFound('Habit');
@@ -145,24 +168,7 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
                              interval, days, start_date, notification, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        userId,
-        b.name,
-        b.description ?? null,
-        b.goal,
-        b.consecutive ? 1 : 0,
-        b.amount,
-        b.unit,
-        b.icon ?? null,
-        periodRowId,
-        b.category_id ?? null,
-        b.interval,
-        JSON.stringify(b.days),
-        b.start_date,
-        b.notification ?? null,
-        now,
-        now,
-      );
+      .run(userId, ...habitValues(b, periodRowId), now, now);
     return c.json(one(userId, Number(lastInsertRowid), today()), 201);
   });
 
@@ -176,24 +182,7 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
       `UPDATE habits SET name = ?, description = ?, goal = ?, consecutive = ?, amount = ?, unit = ?, icon = ?,
               period_id = ?, category_id = ?, interval = ?, days = ?, start_date = ?, notification = ?, updated_at = ?
        WHERE id = ? AND user_id = ?`,
-    ).run(
-      b.name,
-      b.description ?? null,
-      b.goal,
-      b.consecutive ? 1 : 0,
-      b.amount,
-      b.unit,
-      b.icon ?? null,
-      periodRowId,
-      b.category_id ?? null,
-      b.interval,
-      JSON.stringify(b.days),
-      b.start_date,
-      b.notification ?? null,
-      nowIso(),
-      habitId,
-      userId,
-    );
+    ).run(...habitValues(b, periodRowId), nowIso(), habitId, userId);
     return c.json(one(userId, habitId, today()));
   });
 
