@@ -2,7 +2,7 @@ import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/rea
 import { arrowBack } from 'ionicons/icons';
 import { useAppNavigation } from '../../app/app-navigation';
 import { tr } from '../../core/utils/localization';
-import './back-title-header.css';
+import './bar-button.css';
 
 export interface BackTitleHeaderProps {
   title: string;
@@ -19,11 +19,11 @@ export function BackTitleHeader({ title, backClassName }: BackTitleHeaderProps) 
         <IonButtons slot="start">
           <button
             type="button"
-            className={backClassName ? `page-back ${backClassName}` : 'page-back'}
+            className={backClassName ? `bar-button ${backClassName}` : 'bar-button'}
             aria-label={tr('common.back')}
             onClick={navigation.popCallback}
           >
-            <IonIcon icon={arrowBack} aria-hidden className="page-back__icon" />
+            <IonIcon icon={arrowBack} aria-hidden className="bar-button__back-icon" />
           </button>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

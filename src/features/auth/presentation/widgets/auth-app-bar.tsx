@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { tr } from '../../../../core/utils/localization';
+import '../../../common/bar-button.css';
 
 export type AuthBarLeading = { kind: 'back' | 'close'; onPress: () => void } | undefined;
 
@@ -22,14 +23,14 @@ export function AuthAppBar({
           <IonButtons slot="start">
             <button
               type="button"
-              className="auth-bar__button"
+              className="bar-button auth-bar__button"
               aria-label={tr(leading.kind === 'back' ? 'common.back' : 'common.close')}
               onClick={leading.onPress}
             >
               <IonIcon
                 icon={leading.kind === 'back' ? arrowBack : close}
                 aria-hidden
-                className={leading.kind === 'back' ? 'auth-bar__back-icon' : undefined}
+                className={leading.kind === 'back' ? 'bar-button__back-icon' : undefined}
               />
             </button>
           </IonButtons>

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
+import '../../../common/bar-button.css';
 
 export interface PopupMenuEntry {
   readonly icon: string;
@@ -61,7 +62,7 @@ export function PopupMenu({
       <button
         ref={button}
         type="button"
-        className="auth-bar__button"
+        className="bar-button auth-bar__button"
         aria-label={label}
         aria-haspopup="menu"
         aria-expanded={open}
