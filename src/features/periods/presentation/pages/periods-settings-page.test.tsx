@@ -55,6 +55,18 @@ const selectedPicture = (form: HTMLElement) =>
     .filter((r) => r.getAttribute('aria-checked') === 'true')
     .map((r) => r.getAttribute('aria-label'));
 
+/** A stored "Work" period from nine to five, with the afternoon picture. */
+async function seedWorkPeriod(db: DatabaseHelperImpl) {
+  await db.insert('periods', {
+    id: null,
+    name: 'Work',
+    start: '09:00',
+    end: '17:00',
+    order: 2,
+    background_image: 'afternoon',
+  });
+}
+
 describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
   it('opens the new-period sheet at once when asked: morning picture, times unset', async () => {
     env.app = await renderSettings('/settings/periods', true);
@@ -79,16 +91,7 @@ describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
   });
 
   it('starts the grid with the any-time card, which opens nothing', async () => {
-    env.app = await renderSettings('/settings/periods', undefined, async (db) => {
-      await db.insert('periods', {
-        id: null,
-        name: 'Work',
-        start: '09:00',
-        end: '17:00',
-        order: 2,
-        background_image: 'afternoon',
-      });
-    });
+    env.app = await renderSettings('/settings/periods', undefined, seedWorkPeriod);
     await screen.findByText(tr('settings.periods'));
     const [anyTime, work] = cards();
     expect(anyTime).toHaveTextContent(tr('settings.any_time_period'));
@@ -102,16 +105,7 @@ describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
   });
 
   it('counts each card\u2019s habits; the any-time card counts the habits without a period', async () => {
-    env.app = await renderSettings('/settings/periods', undefined, async (db) => {
-      await db.insert('periods', {
-        id: null,
-        name: 'Work',
-        start: '09:00',
-        end: '17:00',
-        order: 2,
-        background_image: 'afternoon',
-      });
-    });
+    env.app = await renderSettings('/settings/periods', undefined, seedWorkPeriod);
     const addHabit = sl.get(AddHabitUCToken);
     await addHabit.call(makeHabit({ name: 'Plan', periodId: 1, startDate: dateNow() }));
     await addHabit.call(makeHabit({ name: 'Mail', periodId: 1, startDate: dateNow() }));
