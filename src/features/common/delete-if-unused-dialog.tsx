@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { tr } from '../../core/utils/localization';
+import './fit-content-modal.css';
 import './card-dialog.css';
 
 export interface DeleteIfUnusedDialogProps {
@@ -30,8 +31,12 @@ export function DeleteIfUnusedDialog({
   const plain = actionLook === 'plain' ? ' card-dialog__action--plain' : '';
   const danger = actionLook === 'danger' ? ' card-dialog__action--danger' : plain;
   return (
-    <IonModal isOpen={open} className="card-dialog" onDidDismiss={onGone}>
-      <div className="card-dialog__body" role="alertdialog" aria-label={title}>
+    <IonModal isOpen={open} className="fit-content-modal card-dialog" onDidDismiss={onGone}>
+      <div
+        className="fit-content-modal__body card-dialog__body"
+        role="alertdialog"
+        aria-label={title}
+      >
         <h2 className="card-dialog__title text-headline-small">{title}</h2>
         {habitsCount !== 0 && (
           <div className="card-dialog__warning">

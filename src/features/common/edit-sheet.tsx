@@ -8,6 +8,7 @@ import type { Cubit } from '../../core/state/cubit';
 import { useCubitListener } from '../../core/state/react';
 import { tr } from '../../core/utils/localization';
 import { DeleteIfUnusedDialog, type DeleteIfUnusedDialogProps } from './delete-if-unused-dialog';
+import './fit-content-modal.css';
 import './edit-sheet.css';
 
 /** How the states of the bloc that stores the item read for a sheet. */
@@ -100,11 +101,11 @@ export function EditSheet({
       isOpen={open}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      className="edit-sheet-modal"
+      className="fit-content-modal edit-sheet-modal"
       onDidDismiss={onClosed}
     >
       <div
-        className={`edit-sheet ${className}`}
+        className={`fit-content-modal__body edit-sheet ${className}`}
         role="dialog"
         aria-label={title}
         style={{ paddingBottom: 10 + bottomInsets }}

@@ -12,6 +12,7 @@ import { AuthBloc, AuthStatus, ResetPasswordEvent } from '../manager/auth-bloc';
 import { AuthAppBar } from '../widgets/auth-app-bar';
 import { useFeedbackWithoutSignInBelow, useIsTopRoute } from '../widgets/auth-screen-hooks';
 import { AuthValidators } from '../widgets/auth-validators';
+import '../../../common/fit-content-modal.css';
 import '../widgets/auth.css';
 
 /** Sets a new password with the token of a password link. */
@@ -94,7 +95,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
       {(notice === 'open' || notice === 'closing') && (
         <IonModal
           isOpen={notice === 'open'}
-          className="auth-dialog"
+          className="fit-content-modal auth-dialog"
           onDidDismiss={() => setNotice('gone')}
         >
           <div

@@ -5,6 +5,7 @@ import { tr } from '../../../../core/utils/localization';
 import { DefaultTextField } from '../../../common/default-text-field';
 import { useTextController } from '../../../common/text-controller';
 import { AuthBloc, DeleteUserEvent } from '../manager/auth-bloc';
+import '../../../common/fit-content-modal.css';
 
 /** Deletes the account once the user has typed the confirmation phrase exactly. */
 export function DeleteAccountDialog({ onGone }: { onGone: () => void }) {
@@ -21,7 +22,7 @@ export function DeleteAccountDialog({ onGone }: { onGone: () => void }) {
   };
 
   return (
-    <IonModal isOpen={open} className="auth-dialog" onDidDismiss={onGone}>
+    <IonModal isOpen={open} className="fit-content-modal auth-dialog" onDidDismiss={onGone}>
       <div
         className="auth-dialog__body"
         role="alertdialog"

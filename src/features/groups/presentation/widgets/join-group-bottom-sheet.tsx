@@ -6,6 +6,7 @@ import { tr } from '../../../../core/utils/localization';
 import { DefaultTextField } from '../../../common/default-text-field';
 import { useTextController } from '../../../common/text-controller';
 import { invitationUuid } from './invitation-link';
+import '../../../common/fit-content-modal.css';
 import '../groups.css';
 
 /** Takes a pasted invitation link and opens the join page for its group. */
@@ -25,8 +26,8 @@ export function JoinGroupBottomSheet({ onClosed }: { onClosed: () => void }) {
   };
 
   return (
-    <IonModal isOpen={open} breakpoints={[0, 1]} initialBreakpoint={1} className="groups-sheet-modal" onDidDismiss={onClosed}>
-      <div className="groups-sheet" role="dialog" aria-label={tr('groups.join_by_url')}>
+    <IonModal isOpen={open} breakpoints={[0, 1]} initialBreakpoint={1} className="fit-content-modal groups-sheet-modal" onDidDismiss={onClosed}>
+      <div className="fit-content-modal__body groups-sheet" role="dialog" aria-label={tr('groups.join_by_url')}>
         <h2 className="groups-sheet__title text-title-medium">{tr('groups.join_by_url')}</h2>
         <p className="groups-sheet__message text-body-medium">{tr('groups.join_by_url_message')}</p>
         <div className="groups-sheet__field">

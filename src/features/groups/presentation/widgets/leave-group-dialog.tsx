@@ -3,6 +3,7 @@ import { IonModal, createAnimation } from '@ionic/react';
 import { useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
 import { GroupsBloc, LeaveGroup } from '../manager/groups-bloc';
+import '../../../common/fit-content-modal.css';
 import '../groups.css';
 
 // Fades in while growing from 90 %, like the app menu; leaves the same way back.
@@ -34,12 +35,12 @@ export function LeaveGroupDialog({ id, onClosed }: { id: number; onClosed: () =>
   return (
     <IonModal
       isOpen={open}
-      className="groups-dialog"
+      className="fit-content-modal groups-dialog"
       enterAnimation={(base) => fadeAndScale(base, true)}
       leaveAnimation={(base) => fadeAndScale(base, false)}
       onDidDismiss={onClosed}
     >
-      <div className="groups-dialog__body" role="alertdialog" aria-label={tr('groups.leave_group_title')}>
+      <div className="fit-content-modal__body groups-dialog__body" role="alertdialog" aria-label={tr('groups.leave_group_title')}>
         <h2 className="groups-dialog__title text-body-large">{tr('groups.leave_group_title')}</h2>
         <p className="groups-dialog__message text-body-medium">{tr('groups.leave_group_message')}</p>
         <div className="groups-dialog__actions">

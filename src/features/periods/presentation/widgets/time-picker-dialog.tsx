@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import { readable, type TimeOfDay } from '../../../../core/utils/dates';
 import { tr } from '../../../../core/utils/localization';
+import '../../../common/fit-content-modal.css';
 import '../../../common/card-dialog.css';
 
 export interface TimePickerDialogProps {
@@ -45,13 +46,17 @@ export function TimePickerDialog({
   return (
     <IonModal
       isOpen={open}
-      className="card-dialog"
+      className="fit-content-modal card-dialog"
       onDidDismiss={() => {
         close(undefined);
         onGone();
       }}
     >
-      <div className="card-dialog__body" role="dialog" aria-label={helpText}>
+      <div
+        className="fit-content-modal__body card-dialog__body"
+        role="dialog"
+        aria-label={helpText}
+      >
         <h2 className="card-dialog__title text-title-small">{helpText}</h2>
         <input
           className="period-time-picker__input"

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { IonModal, IonRippleEffect } from '@ionic/react';
 import { useNavigator, useRoute } from '../../../../app/navigator-view';
+import '../../../common/fit-content-modal.css';
 import './settings.css';
 
 export interface SettingsSheetTileProps {
@@ -53,10 +54,10 @@ export function SettingsSheetTile({ title, value, sheetBuilder }: SettingsSheetT
           isOpen={sheet.open}
           breakpoints={[0, 1]}
           initialBreakpoint={1}
-          className="settings-sheet-modal"
+          className="fit-content-modal settings-sheet-modal"
           onDidDismiss={() => setSheet((s) => (s?.id === sheet.id ? undefined : s))}
         >
-          <div className="settings-sheet" role="dialog" aria-label={title}>
+          <div className="fit-content-modal__body settings-sheet" role="dialog" aria-label={title}>
             {sheetBuilder(close)}
           </div>
         </IonModal>
