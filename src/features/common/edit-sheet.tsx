@@ -8,6 +8,7 @@ import type { Cubit } from '../../core/state/cubit';
 import { useCubitListener } from '../../core/state/react';
 import { tr } from '../../core/utils/localization';
 import { DeleteIfUnusedDialog, type DeleteIfUnusedDialogProps } from './delete-if-unused-dialog';
+import './bar-button.css';
 import './fit-content-modal.css';
 import './edit-sheet.css';
 
@@ -115,7 +116,7 @@ export function EditSheet({
           {stored && (
             <button
               type="button"
-              className="edit-sheet__delete"
+              className="bar-button edit-sheet__delete"
               aria-label={tr('common.delete')}
               onClick={() => {
                 deletions.current += 1;

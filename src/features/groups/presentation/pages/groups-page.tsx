@@ -9,6 +9,7 @@ import { CreateGroupBottomSheet } from '../widgets/create-group-bottom-sheet';
 import { GroupCard } from '../widgets/group-card';
 import { JoinGroupBottomSheet } from '../widgets/join-group-bottom-sheet';
 import { groupsAssetUrl } from '../widgets/groups-asset-url';
+import '../../../common/bar-button.css';
 import '../groups.css';
 
 type Sheet = { kind: 'join' | 'create'; id: number };
@@ -76,13 +77,13 @@ export function GroupsPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <button type="button" className="groups-page__bar-button" aria-label={tr('common.back')} onClick={back}>
+            <button type="button" className="bar-button groups-page__bar-button" aria-label={tr('common.back')} onClick={back}>
               <IonIcon icon={arrowBack} aria-hidden className="groups-page__flip" />
             </button>
           </IonButtons>
           <IonTitle>{tr('groups.title')}</IonTitle>
           <IonButtons slot="end">
-            <button type="button" className="groups-page__bar-button groups-page__bar-button--outlined" aria-label={tr('groups.create')} onClick={() => open('create')}>
+            <button type="button" className="bar-button groups-page__bar-button groups-page__bar-button--outlined" aria-label={tr('groups.create')} onClick={() => open('create')}>
               <IonIcon icon={addOutline} aria-hidden />
             </button>
           </IonButtons>

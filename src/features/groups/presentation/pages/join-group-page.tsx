@@ -15,6 +15,7 @@ import { tr } from '../../../../core/utils/localization';
 import { HabitBloc, HabitInitEvent } from '../../../habits/presentation/manager/habit-bloc';
 import { GroupError, GroupJoined, GroupLoading } from '../manager/group-cubit';
 import { GroupsBloc, LoadGroups } from '../manager/groups-bloc';
+import '../../../common/bar-button.css';
 import '../groups.css';
 
 /** The invitation id of the route's arguments: a map with the text "uuid". */
@@ -75,7 +76,7 @@ export function JoinGroupPage({ uuid }: { uuid: string | undefined }) {
         <IonToolbar>
           {navigator.canPop() && (
             <IonButtons slot="start">
-              <button type="button" className="groups-page__bar-button" aria-label={tr('common.back')} onClick={navigation.popCallback}>
+              <button type="button" className="bar-button groups-page__bar-button" aria-label={tr('common.back')} onClick={navigation.popCallback}>
                 <IonIcon icon={arrowBack} aria-hidden className="groups-page__flip" />
               </button>
             </IonButtons>
