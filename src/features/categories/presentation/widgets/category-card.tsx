@@ -25,11 +25,11 @@ export function CategoryCard({
   return (
     <button
       type="button"
-      className="category-card"
+      className="card-grid-page__card category-card"
       style={{
         background: `linear-gradient(${rtl ? 'to bottom left' : 'to bottom right'}, ${cssColor(c, 0.3)}, ${cssColor(c, 0.7)})`,
         boxShadow: `0 6px 14px ${cssColor(c, 0.2)}`,
-        ['--category-card-ripple' as string]: cssColor(c, 0.2),
+        ['--card-ripple' as string]: cssColor(c, 0.2),
         ['--category-card-highlight' as string]: cssColor(c, 0.1),
       }}
       onClick={onTap}

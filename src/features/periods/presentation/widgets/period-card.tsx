@@ -24,10 +24,10 @@ export function PeriodCard({ period, habitsCount, onTap }: PeriodCardProps) {
   return (
     <button
       type="button"
-      className="period-card"
+      className="card-grid-page__card period-card"
       style={{
         boxShadow: `0 6px 14px ${cssColor(c, 0.2)}`,
-        ['--period-card-ripple' as string]: cssColor(c, 0.2),
+        ['--card-ripple' as string]: cssColor(c, 0.2),
         ['--period-card-highlight' as string]: cssColor(c, 0.1),
       }}
       onClick={onTap}
