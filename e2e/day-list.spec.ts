@@ -1,32 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-
-/**
- * A device in local mode (its key-value store holds "opened" without "device_registered"), with
- * the given further values, opened on the home page. The store is written from a static file
- * of the same origin before the app first loads.
- */
-async function openLocalHome(page: Page, values: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('/assets/images/dovrin_logo.svg');
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('dovrin-preferences', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('kv').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [['opened', 'true'], ...Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])],
-  );
-  await page.goto('/home');
-}
+import { openLocalDevice } from './local-device';
 
 const strip = (page: Page, name: string) => page.getByRole('group', { name });
 const selectedDay = (strip: Locator) => strip.locator('button[aria-pressed="true"]');
@@ -58,7 +31,7 @@ test.describe('the day list in English', () => {
   test.use({ locale: 'en-GB', viewport: { width: 400, height: 800 } });
 
   test('pages through the days by keys, by a drag and by the week strip', async ({ page }) => {
-    await openLocalHome(page);
+    await openLocalDevice(page);
     const week = strip(page, 'Choose a day');
     await expect(page.getByRole('region', { name: 'Any time' })).toBeVisible();
     await expect(selectedDay(week)).toHaveAttribute('aria-current', 'date');
@@ -79,7 +52,7 @@ test.describe('the day list in English', () => {
   });
 
   test('a period made from the add button becomes a section of the day', async ({ page }) => {
-    await openLocalHome(page);
+    await openLocalDevice(page);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Period of the day' }).click();
     await expect(page).toHaveURL(/\/settings\/periods$/);
@@ -111,7 +84,7 @@ test.describe('habits of the day in English', () => {
   test.use({ locale: 'en-GB', viewport: { width: 400, height: 800 } });
 
   test('a habit made from the add button is recorded by a long press, stays recorded after a reload, and a tap opens it', async ({ page }) => {
-    await openLocalHome(page, { completed_wizard: true, habit_tile: true });
+    await openLocalDevice(page, { completed_wizard: true, habit_tile: true });
     // A category first, from the same add button.
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Category' }).click();
@@ -154,7 +127,7 @@ test.describe('the day list in Arabic', () => {
   test.use({ locale: 'ar-SA', viewport: { width: 400, height: 800 } });
 
   test('the next day lies to the left: keys and drags follow the direction of the text', async ({ page }) => {
-    await openLocalHome(page);
+    await openLocalDevice(page);
     const week = strip(page, 'اختر يومًا');
     await expect(page.getByRole('region', { name: 'أي وقت' })).toBeVisible();
 

@@ -1,36 +1,11 @@
-import { test, expect, type Page } from '@playwright/test';
-
-/**
- * A device in local mode: its key-value store holds "opened" without "device_registered".
- * The store is written from a static file of the same origin, before the app first loads.
- */
-async function openLocalHome(page: Page): Promise<void> {
-  await page.goto('/assets/images/dovrin_logo.svg');
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('dovrin-preferences', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put('true', 'opened');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.goto('/home');
-}
+import { test, expect } from '@playwright/test';
+import { openLocalDevice } from './local-device';
 
 test.describe('the home page in Arabic', () => {
   test.use({ locale: 'ar-SA' });
 
   test('a local-mode start reaches the home page, laid out right to left', async ({ page }) => {
-    await openLocalHome(page);
+    await openLocalDevice(page);
     const home = page.getByRole('tab', { name: 'الرئيسية' });
     const treasure = page.getByRole('tab', { name: 'الكنز' });
     await expect(home).toHaveAttribute('aria-selected', 'true');
@@ -46,7 +21,7 @@ test.describe('the home page in Arabic', () => {
   });
 
   test('the app menu lists the screens with their counts and opens them', async ({ page }) => {
-    await openLocalHome(page);
+    await openLocalDevice(page);
     await page.getByRole('button', { name: 'قائمة التطبيق' }).click();
     const menu = page.getByRole('dialog', { name: 'دوفرين للعادات' });
     await expect(menu.getByRole('button', { name: /فترات اليوم/ })).toContainText('فترة واحدة');
@@ -61,7 +36,7 @@ test.describe('the home page in English', () => {
   test.use({ locale: 'en-GB' });
 
   test('a local-mode start reaches the home page, laid out left to right', async ({ page }) => {
-    await openLocalHome(page);
+    await openLocalDevice(page);
     const home = page.getByRole('tab', { name: 'Home' });
     await expect(home).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
@@ -71,7 +46,7 @@ test.describe('the home page in English', () => {
   });
 
   test('the filter menu changes the list mode and the treasure tab hides it', async ({ page }) => {
-    await openLocalHome(page);
+    await openLocalDevice(page);
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await expect(page.getByRole('menuitemradio', { name: 'By period' })).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('menuitemradio', { name: 'By category' }).click();

@@ -1,31 +1,8 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
+import { openLocalDevice } from './local-device';
 
 // The main paths of a device in local mode (its key-value store holds "opened" without
 // "device_registered"), through the whole app served by the product server.
-
-/** Marks the device as opened before (and the given further values), then starts the app on /home. */
-async function openLocalHome(page: Page, values: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('/favicon.svg');
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('dovrin-preferences', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('kv').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [['opened', 'true'], ...Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])],
-  );
-  await page.goto('/home');
-}
 
 /** The wizard and the tour steps already seen, so taps reach the screens themselves. */
 const seen = { completed_wizard: true, habit_tile: true, app_menu: true, habits_filter: true };
@@ -56,7 +33,7 @@ test.describe('local mode in English', () => {
   test('a habit goes from the editor to the day list, is recorded, shows on its calendar, survives a reload and is deleted', async ({
     page,
   }) => {
-    await openLocalHome(page, seen);
+    await openLocalDevice(page, seen);
     const anyTime = page.getByRole('region', { name: 'Any time' });
     await expect(anyTime).toBeVisible();
 
@@ -203,7 +180,7 @@ for (const { locale, dir, words, habit, category } of languages) {
       page,
     }) => {
       const rtl = dir === 'rtl';
-      await openLocalHome(page, seen);
+      await openLocalDevice(page, seen);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
 
       // Home: the tab, the sections and the add button in the bottom end corner.

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { openLocalDevice } from './local-device';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,31 +8,6 @@ const locales = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'l
 type Texts = { settings: Record<string, string> };
 const ar = JSON.parse(readFileSync(join(locales, 'ar.json'), 'utf8')) as Texts;
 const en = JSON.parse(readFileSync(join(locales, 'en.json'), 'utf8')) as Texts;
-
-/** Marks the app as opened before (local mode), then starts it on the settings page. */
-async function openSettingsInLocalMode(page: Page): Promise<void> {
-  await page.goto('/favicon.svg');
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('dovrin-preferences', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('kv');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put('true', 'opened');
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  // The account link opens the settings page.
-  await page.goto('/my-account');
-}
 
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const tile = (page: Page, title: string) => page.locator('.settings-tile', { hasText: title });
@@ -46,7 +22,7 @@ test.describe('settings page', () => {
   test.use({ locale: 'ar-SA', colorScheme: 'light' });
 
   test('switches the language to English and back', async ({ page }) => {
-    await openSettingsInLocalMode(page);
+    await openLocalDevice(page, {}, '/my-account');
     await expect(page.getByText(ar.settings.title, { exact: true })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(tile(page, ar.settings.display_lang)).toContainText('العربية');
@@ -63,7 +39,7 @@ test.describe('settings page', () => {
   });
 
   test('switches the theme to dark, and keeps it after a restart', async ({ page }) => {
-    await openSettingsInLocalMode(page);
+    await openLocalDevice(page, {}, '/my-account');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
     await expect(tile(page, ar.settings.theme_mode)).toContainText(ar.settings.system_default_mode);
 
