@@ -12,7 +12,6 @@ import { GlobalLoaderOverlay } from '../../../app/loading-overlay';
 import { SnackbarHost } from '../../../app/app-snackbar';
 import { Routes } from '../../../app/routes';
 import '../../../app/route-table';
-import type { AudioPlayer } from '../../../core/helpers/audio-player';
 import { AnalyticsHelperImpl } from '../../../core/helpers/analytics-helper';
 import { DatabaseHelperImpl } from '../../../core/helpers/database-helper';
 import { NotificationsHelperImpl } from '../../../core/helpers/notifications-helper';
@@ -44,17 +43,13 @@ import { FeatureDiscovery } from '../../feature-tour/feature-discovery';
 import { HabitBloc, HabitInitEvent } from '../../habits/presentation/manager/habit-bloc';
 import { GroupsBloc, LoadGroups } from '../presentation/manager/groups-bloc';
 import { closeClients, deviceHttp } from './groups-fixture';
+import { RecordingAudioPlayer } from '../../../test/recording-audio-player';
 
 setupIonicReact({ mode: 'md' });
 initLocalization('en');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProvided = Provided<any>;
-
-class SilentAudioPlayer implements AudioPlayer {
-  async playSound(): Promise<void> {}
-  dispose(): void {}
-}
 
 export interface GroupsHarness {
   readonly navigator: AppNavigator;
@@ -91,7 +86,7 @@ export async function renderGroups(server: Pick<TestServer, 'url'>, user: Pick<T
   sl.registerLazySingleton(HttpHelperToken, () => http);
   sl.registerLazySingleton(AnalyticsHelperToken, () => new AnalyticsHelperImpl(new LoggingAnalyticsClient('test')));
   sl.registerLazySingleton(NotificationsHelperToken, () => new NotificationsHelperImpl(new RecordingNotificationService('Europe/Berlin'), noPushToken, 'Europe/Berlin'));
-  sl.registerLazySingleton(AudioPlayerToken, () => new SilentAudioPlayer());
+  sl.registerLazySingleton(AudioPlayerToken, () => new RecordingAudioPlayer());
   initializeHabitsServices(sl, true);
   initializeGroupsServices(sl);
   if (options.initialArgs) sl.registerSingleton(MapToken, options.initialArgs, { name: initialRouteArgsName });

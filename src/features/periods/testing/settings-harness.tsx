@@ -11,7 +11,6 @@ import { Routes } from '../../../app/routes';
 import '../../../app/route-table';
 import type { DatabaseHelperImpl } from '../../../core/helpers/database-helper';
 import type { AnalyticsHelper } from '../../../core/helpers/analytics-helper';
-import type { AudioPlayer } from '../../../core/helpers/audio-player';
 import { HttpHelperImpl } from '../../../core/helpers/http-helper';
 import type { StorageHelper } from '../../../core/helpers/storage-helper';
 import {
@@ -54,20 +53,12 @@ import {
   recordingAnalytics,
   recordingNotifications,
 } from './test-env';
+import { RecordingAudioPlayer } from '../../../test/recording-audio-player';
 
 setupIonicReact({ mode: 'md' });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProvided = Provided<any>;
-
-/** Sound that plays nothing, keeping what it was asked to play. */
-export class SilentAudioPlayer implements AudioPlayer {
-  readonly played: string[] = [];
-  async playSound(path: string): Promise<void> {
-    this.played.push(path);
-  }
-  dispose(): void {}
-}
 
 export interface LocalDevice {
   readonly storage: StorageHelper;
@@ -85,7 +76,7 @@ export function registerLocalDevice({ storage, db, notifications, analytics }: L
   sl.registerLazySingleton(DatabaseHelperToken, () => db, { dispose: (d) => d.close() });
   sl.registerLazySingleton(AnalyticsHelperToken, () => analytics);
   sl.registerLazySingleton(NotificationsHelperToken, () => notifications.helper);
-  sl.registerLazySingleton(AudioPlayerToken, () => new SilentAudioPlayer());
+  sl.registerLazySingleton(AudioPlayerToken, () => new RecordingAudioPlayer());
   sl.registerLazySingleton(
     HttpHelperToken,
     () =>

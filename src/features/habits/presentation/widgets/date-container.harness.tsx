@@ -12,7 +12,6 @@ import { SnackbarHost } from '../../../../app/app-snackbar';
 import { Routes } from '../../../../app/routes';
 import '../../../../app/route-table';
 import type { TestServer, TestUser } from '../../../../../server/src/testing';
-import type { AudioPlayer } from '../../../../core/helpers/audio-player';
 import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
 import { HttpHelperImpl } from '../../../../core/helpers/http-helper';
 import type { StorageHelper } from '../../../../core/helpers/storage-helper';
@@ -54,19 +53,12 @@ import { Done } from '../../domain/entities/done';
 import type { Habit } from '../../domain/entities/habit';
 import { HabitBloc, HabitInitEvent } from '../manager/habit-bloc';
 import { DateContainer } from './date-container';
+import { RecordingAudioPlayer } from '../../../../test/recording-audio-player';
 
 setupIonicReact({ mode: 'md' });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProvided = Provided<any>;
-
-class RecordingAudioPlayer implements AudioPlayer {
-  readonly played: string[] = [];
-  async playSound(path: string): Promise<void> {
-    this.played.push(path);
-  }
-  dispose(): void {}
-}
 
 export interface DayListHarness {
   readonly db: DatabaseHelperImpl;

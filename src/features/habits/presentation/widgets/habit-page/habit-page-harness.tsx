@@ -11,7 +11,6 @@ import { SnackbarHost } from '../../../../../app/app-snackbar';
 import { Routes } from '../../../../../app/routes';
 import '../../../../../app/route-table';
 import { AnalyticsHelperImpl } from '../../../../../core/helpers/analytics-helper';
-import type { AudioPlayer } from '../../../../../core/helpers/audio-player';
 import type { DatabaseHelperImpl } from '../../../../../core/helpers/database-helper';
 import { NotificationsHelperImpl } from '../../../../../core/helpers/notifications-helper';
 import { StorageHelperImpl } from '../../../../../core/helpers/storage-helper';
@@ -43,19 +42,12 @@ import type { HabitFields } from '../../../domain/entities/habit';
 import { makeHabit } from '../../../testing/habit-fixtures';
 import { HabitBloc } from '../../manager/habit-bloc';
 import { HabitInitEvent } from '../../manager/habit-event';
+import { RecordingAudioPlayer } from '../../../../../test/recording-audio-player';
 
 setupIonicReact({ mode: 'md' });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProvided = Provided<any>;
-
-class SilentAudioPlayer implements AudioPlayer {
-  readonly played: string[] = [];
-  async playSound(path: string): Promise<void> {
-    this.played.push(path);
-  }
-  dispose(): void {}
-}
 
 export interface HabitPageHarness {
   readonly db: DatabaseHelperImpl;
@@ -108,7 +100,7 @@ export async function registerLocalMode(options: HarnessOptions = {}) {
   sl.registerLazySingleton(DatabaseHelperToken, () => db, { dispose: (d) => d.close() });
   sl.registerLazySingleton(AnalyticsHelperToken, () => new AnalyticsHelperImpl(analytics));
   sl.registerLazySingleton(NotificationsHelperToken, () => new NotificationsHelperImpl(notifications, noPushToken, 'UTC'));
-  sl.registerLazySingleton(AudioPlayerToken, () => new SilentAudioPlayer());
+  sl.registerLazySingleton(AudioPlayerToken, () => new RecordingAudioPlayer());
   // Never reached in local mode; a closed port, so a stray call fails at once.
   sl.registerLazySingleton(HttpHelperToken, () => new HttpHelperImpl(storage, { scheme: 'http', host: '127.0.0.1:9', readAppVersion: async () => '1.0.0' }), {
     dispose: (h) => h.close(),
