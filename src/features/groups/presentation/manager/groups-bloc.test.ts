@@ -98,9 +98,16 @@ describe('GroupsBloc', () => {
   ])('emits nothing after it is closed during %s', async (_, event) => {
     const { bloc, repository, states } = await blocOf();
     await repository.joinGroup(readers.uuid);
+    // Closed as soon as the work has started, however fast the server answers.
+    const closed = new Promise<void>((resolve) => {
+      const off = bloc.subscribe((s) => {
+        if (s.status !== GroupsStatus.loading) return;
+        off();
+        void bloc.close().then(resolve);
+      });
+    });
     bloc.add(event());
-    await new Promise((r) => setTimeout(r, 0));
-    await bloc.close();
+    await closed;
     await bloc.settle();
     expect(summary(states)).toEqual([[GroupsStatus.loading, []]]);
     expect(bloc.state.status).toBe(GroupsStatus.loading);
