@@ -467,6 +467,57 @@ describe('row operations', () => {
     expect((await helper.getData('periods')).map((p) => p.id)).toEqual([2]);
   });
 
+  it('reads named columns as value lists in the order they are named', async () => {
+    const { context } = storage();
+    const helper = await open(context().driver);
+    await helper.insert('done_habits', { id: null, habit_id: 4, date: MAY_1, amount: 2 });
+    await helper.insert('done_habits', { id: null, habit_id: 3, date: MAY_1 + 1, amount: 5 });
+    expect(
+      await helper.getColumns('done_habits', ['amount', 'id', 'date'], (values) => [...values], {
+        orderBy: 'habit_id',
+      }),
+    ).toEqual([
+      [5, 2, MAY_1 + 1],
+      [2, 1, MAY_1],
+    ]);
+    expect(
+      await helper.getColumns('done_habits', ['id'], ([id]) => id, {
+        where: 'amount > ?',
+        args: [3],
+      }),
+    ).toEqual([2]);
+    expect(await helper.getColumns('categories', ['id', 'name'], String)).toEqual([]);
+    await expect(helper.getColumns('done_habits', [], String)).rejects.toThrow(/No columns/);
+    await expect(helper.getColumns('done_habits', ['id, amount'], String)).rejects.toThrow(
+      /Not a valid/,
+    );
+  });
+
+  it('holds off another tab’s write until a read of several tables is over', async () => {
+    const { context } = storage();
+    const reader = await open(context().driver);
+    const writer = await open(context().driver);
+    let release!: () => void;
+    const paused = new Promise<void>((resolve) => (release = resolve));
+    let write: Promise<unknown> | undefined;
+    let written = false;
+    const seen = reader.read(async (rows) => {
+      const before = await rows.getData('categories');
+      write = writer
+        .insert('categories', { name: 'Late', color: null, order: 0 })
+        .then(() => (written = true));
+      await paused;
+      return [before.length, (await rows.getData('categories')).length];
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(written).toBe(false);
+    release();
+    expect(await seen).toEqual([0, 0]);
+    await write;
+    expect(written).toBe(true);
+    expect(await reader.getColumns('categories', ['name'], ([name]) => name)).toEqual(['Late']);
+  });
+
   it('takes a value with quotes only as an argument', async () => {
     const { context } = storage();
     const helper = await open(context().driver);

@@ -9,7 +9,7 @@ import {
   type QueryOptions,
   type RowValues,
 } from './database-rows';
-import type { SqlArg, SqlRow } from './database-rows';
+import type { SqlArg, SqlRow, SqlValue } from './database-rows';
 
 export type { QueryOptions, RowValues, DatabaseRows } from './database-rows';
 
@@ -17,7 +17,12 @@ export type { QueryOptions, RowValues, DatabaseRows } from './database-rows';
  * The local SQL store "habits.db". Table names, conditions and orderings are written in the
  * app's own code; every value travels as a "?" argument. Writes resolve once stored.
  */
+/** What a read of several tables at once may do. */
+export type DatabaseReads = Pick<DatabaseRows, 'getData' | 'getColumns'>;
+
 export interface DatabaseHelper extends DatabaseRows {
+  /** Runs `work`'s reads on one state of the file, with no write of any context in between. */
+  read<T>(work: (rows: DatabaseReads) => Promise<T>): Promise<T>;
   /** The whole store as the document of the one-time upload. */
   generateBackup(): Promise<BackupDocument>;
   close(): Promise<void>;
@@ -52,8 +57,21 @@ export class DatabaseHelperImpl implements DatabaseHelper {
     return this._db.transaction((tx) => new RowOperations(tx).insert(table, row));
   }
 
+  read<T>(work: (rows: DatabaseReads) => Promise<T>): Promise<T> {
+    return this._db.read((tx) => work(new RowOperations(tx)));
+  }
+
   getData(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
     return this._db.read((tx) => new RowOperations(tx).getData(table, options));
+  }
+
+  getColumns<T>(
+    table: string,
+    columns: readonly string[],
+    read: (values: readonly SqlValue[]) => T,
+    options: QueryOptions = {},
+  ): Promise<T[]> {
+    return this._db.read((tx) => new RowOperations(tx).getColumns(table, columns, read, options));
   }
 
   delete(table: string, args: readonly SqlArg[], where: string): Promise<number> {

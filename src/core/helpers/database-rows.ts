@@ -3,6 +3,7 @@ import {
   type SqlArg,
   type SqlExecutor,
   type SqlRow,
+  type SqlValue,
 } from '../../platform/sqlite/sqlite-driver';
 
 export type { SqlArg, SqlRow, SqlValue } from '../../platform/sqlite/sqlite-driver';
@@ -27,6 +28,16 @@ export interface DatabaseRows {
   insert(table: string, row: RowValues): Promise<number>;
   /** The matching rows, all columns. */
   getData(table: string, options?: QueryOptions): Promise<SqlRow[]>;
+  /**
+   * What `read` makes of each matching row, given as the named columns' values in that order
+   * (for large reads: no object is built for a row, and no row is kept once read).
+   */
+  getColumns<T>(
+    table: string,
+    columns: readonly string[],
+    read: (values: readonly SqlValue[]) => T,
+    options?: QueryOptions,
+  ): Promise<T[]>;
   /** Deletes the rows matching `where`; gives their number. */
   delete(table: string, args: readonly SqlArg[], where: string): Promise<number>;
 }
@@ -87,8 +98,24 @@ export class RowOperations implements DatabaseRows {
   }
 
   async getData(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+    return this.db.query(this.select('*', table, options), options.args ?? []);
+  }
+
+  async getColumns<T>(
+    table: string,
+    columns: readonly string[],
+    read: (values: readonly SqlValue[]) => T,
+    options: QueryOptions = {},
+  ): Promise<T[]> {
+    if (columns.length === 0) throw new SqlUsageError('No columns were named');
+    const list = columns.map(quoteIdentifier).join(', ');
+    const sql = this.select(list, table, options);
+    return this.db.queryValues(sql, options.args ?? [], columns, read);
+  }
+
+  private select(columns: string, table: string, options: QueryOptions): string {
     const args = options.args ?? [];
-    let sql = `SELECT * FROM ${quoteIdentifier(table)}`;
+    let sql = `SELECT ${columns} FROM ${quoteIdentifier(table)}`;
     if (options.where !== undefined) {
       checkCondition(options.where, args);
       sql += ` WHERE ${options.where}`;
@@ -100,7 +127,7 @@ export class RowOperations implements DatabaseRows {
         throw new SqlUsageError(`Not a valid ordering: ${options.orderBy}`);
       sql += ` ORDER BY ${options.orderBy}`;
     }
-    return this.db.query(sql, args);
+    return sql;
   }
 
   async delete(table: string, args: readonly SqlArg[], where: string): Promise<number> {

@@ -125,4 +125,17 @@ class CapacitorExecutor implements SqlExecutor {
       return out;
     });
   }
+
+  async queryValues<T>(
+    sql: string,
+    args: readonly SqlArg[],
+    columns: readonly string[],
+    read: (values: readonly SqlValue[]) => T,
+  ): Promise<T[]> {
+    const res = await this.db.query(sql, pluginValues(args));
+    // The plugin answers with objects whose key order the platform does not keep.
+    return (res.values ?? []).map((row: Record<string, unknown>) =>
+      read(columns.map((column) => (row[column] ?? null) as SqlValue)),
+    );
+  }
 }

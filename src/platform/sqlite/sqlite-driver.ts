@@ -23,6 +23,17 @@ export interface RunResult {
 export interface SqlExecutor {
   run(sql: string, args?: readonly SqlArg[]): Promise<RunResult>;
   query(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]>;
+  /**
+   * Each row's values, in the order of `columns` (the names of the columns the statement
+   * selects, in its order), handed to `read` as the row is stepped; gives what `read` made of
+   * them. Large reads build no object per row and keep no row once it is read.
+   */
+  queryValues<T>(
+    sql: string,
+    args: readonly SqlArg[],
+    columns: readonly string[],
+    read: (values: readonly SqlValue[]) => T,
+  ): Promise<T[]>;
 }
 
 export interface SqliteConnection {

@@ -12,6 +12,7 @@ import {
   type SqliteConnection,
   type SqliteDriver,
   type SqlRow,
+  type SqlValue,
 } from './sqlite-driver';
 
 let engine: Promise<SqlJsStatic> | undefined;
@@ -168,6 +169,30 @@ function step(db: Database, sql: string, args: readonly SqlArg[] = []): SqlRow[]
   }
 }
 
+/** Runs one query, handing each row's values to `read` as it is stepped. */
+function stepValues<T>(
+  db: Database,
+  sql: string,
+  args: readonly SqlArg[],
+  columns: number,
+  read: (values: readonly SqlValue[]) => T,
+): T[] {
+  const stmt = db.prepare(sql);
+  try {
+    stmt.bind(bindableArgs(args));
+    const out: T[] = [];
+    if (!stmt.step()) return out;
+    const count = stmt.getColumnNames().length;
+    if (count !== columns)
+      throw new Error(`The query gives ${count} columns where ${columns} were named: ${sql}`);
+    do out.push(read(stmt.get() as SqlValue[]));
+    while (stmt.step());
+    return out;
+  } finally {
+    stmt.free();
+  }
+}
+
 class SqlJsExecutor implements SqlExecutor {
   wrote = false;
 
@@ -189,5 +214,14 @@ class SqlJsExecutor implements SqlExecutor {
 
   async query(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]> {
     return step(this.db, sql, args);
+  }
+
+  async queryValues<T>(
+    sql: string,
+    args: readonly SqlArg[],
+    columns: readonly string[],
+    read: (values: readonly SqlValue[]) => T,
+  ): Promise<T[]> {
+    return stepValues(this.db, sql, args, columns.length, read);
   }
 }

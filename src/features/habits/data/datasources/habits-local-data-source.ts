@@ -5,7 +5,7 @@ import { StorageKeys } from '../../../../core/constants/storage-keys';
 import { tr } from '../../../../core/utils/localization';
 import { Category, MATERIAL_GREY_500 } from '../../../categories/domain/entities/category';
 import { Period } from '../../../periods/domain/entities/period';
-import { DoneModel } from '../models/done-model';
+import { DONE_COLUMNS, DoneModel } from '../models/done-model';
 import { HabitModel } from '../models/habit-model';
 import { readJoinedCategory, readJoinedPeriod } from '../models/joined-records';
 import type { JsonMap } from '../models/map-reading';
@@ -68,36 +68,70 @@ function asRow(map: JsonMap, what: string): RowValues {
 }
 
 /**
- * A habit's completions, given in id order, in date order with same-day ones by id (as an
- * SQL "ORDER BY date, id" gives them). Rows mostly arrive day by day; the few recorded later
- * for an earlier day are sorted on their own and merged in.
+ * A habit's completions, given in id order with their times, in date order with same-day
+ * ones by id (as an SQL "ORDER BY date, id" gives them). Rows mostly arrive day by day; the
+ * few recorded later for an earlier day are sorted on their own and merged in. The times come
+ * apart from the records so that ordering a long list reads no record.
  */
-export function inDateOrder<T extends { date: Date }>(list: T[]): T[] {
-  const run: T[] = [];
-  const late: T[] = [];
+export function inDateOrder<T>(list: T[], times: readonly number[]): T[] {
+  let sorted = true;
+  for (let i = 1; i < times.length && sorted; i++) sorted = times[i - 1] <= times[i];
+  if (sorted) return list;
+  const run: number[] = [];
+  const late: number[] = [];
   let last = -Infinity;
-  for (const done of list) {
-    const time = done.date.getTime();
-    if (time >= last) {
-      run.push(done);
-      last = time;
+  for (let k = 0; k < times.length; k++) {
+    if (times[k] >= last) {
+      run.push(k);
+      last = times[k];
     } else {
-      late.push(done);
+      late.push(k);
     }
   }
-  if (late.length === 0) return run;
   // Both sorts keep id order among equal days: the sort is stable, and a day's entries in
   // `run` all come before that day's entries in `late`.
-  late.sort((a, b) => a.date.getTime() - b.date.getTime());
+  late.sort((a, b) => times[a] - times[b]);
   const merged: T[] = [];
   let i = 0;
   let j = 0;
   while (i < run.length && j < late.length) {
-    merged.push(run[i].date.getTime() <= late[j].date.getTime() ? run[i++] : late[j++]);
+    merged.push(list[times[run[i]] <= times[late[j]] ? run[i++] : late[j++]]);
   }
-  while (i < run.length) merged.push(run[i++]);
-  while (j < late.length) merged.push(late[j++]);
+  while (i < run.length) merged.push(list[run[i++]]);
+  while (j < late.length) merged.push(list[late[j++]]);
   return merged;
+}
+
+/** Completions grouped by habit as the rows are read. */
+class CompletionsByHabit {
+  private readonly lists = new Map<number, { records: DoneModel[]; times: number[] }>();
+  private readonly dates = new Map<number, Date>();
+
+  /** One Date per moment for the whole load. */
+  readonly dateOf = (ms: number): Date => {
+    let date = this.dates.get(ms);
+    if (date === undefined) {
+      date = new Date(ms);
+      this.dates.set(ms, date);
+    }
+    return date;
+  };
+
+  add(done: DoneModel): void {
+    const list = this.lists.get(done.habitId);
+    if (list) {
+      list.records.push(done);
+      list.times.push(done.date.getTime());
+    } else {
+      this.lists.set(done.habitId, { records: [done], times: [done.date.getTime()] });
+    }
+  }
+
+  /** The habit's completions in date order. */
+  of(habitId: number | undefined): DoneModel[] {
+    const list = habitId === undefined ? undefined : this.lists.get(habitId);
+    return list ? inDateOrder(list.records, list.times) : [];
+  }
 }
 
 function firstById<T extends { id: number | undefined }>(records: readonly T[]): Map<number, T> {
@@ -115,24 +149,28 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
   ) {}
 
   async loadHabits(): Promise<HabitModel[]> {
-    const habits = (await this.db.getData(HABITS)).map((row) => HabitModel.fromMap(row, 'row'));
-    // Read in id order (no sort in SQL); each habit's list is put in date order below.
-    const completions = (await this.db.getData(DONE_HABITS, { orderBy: 'id' })).map((row) =>
-      DoneModel.fromMap(row),
-    );
-    const periods = firstById((await this.db.getData(PERIODS)).map((row) => readJoinedPeriod(row)));
-    const categories = firstById(
-      (await this.db.getData(CATEGORIES)).map((row) => readJoinedCategory(row, 'row')),
-    );
-    const byHabit = new Map<number, DoneModel[]>();
-    for (const done of completions) {
-      const list = byHabit.get(done.habitId);
-      if (list) list.push(done);
-      else byHabit.set(done.habitId, [done]);
-    }
-    for (const [habitId, list] of byHabit) byHabit.set(habitId, inDateOrder(list));
+    // One read: habits, completions, periods and categories from the same state of the file.
+    const byHabit = new CompletionsByHabit();
+    const tables = await this.db.read(async (rows) => {
+      const habits = await rows.getData(HABITS);
+      // In id order (no sort in SQL); each habit's list is put in date order below.
+      await rows.getColumns(
+        DONE_HABITS,
+        DONE_COLUMNS,
+        (values) => byHabit.add(DoneModel.fromValues(values, byHabit.dateOf)),
+        { orderBy: 'id' },
+      );
+      return {
+        habits,
+        periods: await rows.getData(PERIODS),
+        categories: await rows.getData(CATEGORIES),
+      };
+    });
+    const habits = tables.habits.map((row) => HabitModel.fromMap(row, 'row'));
+    const periods = firstById(tables.periods.map((row) => readJoinedPeriod(row)));
+    const categories = firstById(tables.categories.map((row) => readJoinedCategory(row, 'row')));
     for (const habit of habits) {
-      habit.completions = (habit.id !== undefined && byHabit.get(habit.id)) || [];
+      habit.completions = byHabit.of(habit.id);
       habit.period =
         (habit.periodId !== undefined && periods.get(habit.periodId)) || anyTimePeriod();
       habit.category =

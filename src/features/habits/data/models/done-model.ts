@@ -24,6 +24,9 @@ function fromRow(value: unknown): DoneModel | undefined {
   return new DoneModel({ id: id ?? undefined, habitId, date: day, amount, penalty: false });
 }
 
+/** The row columns that `DoneModel.fromValues` reads, in its order. */
+export const DONE_COLUMNS = ['id', 'habit_id', 'date', 'amount'] as const;
+
 /**
  * A completion in its stored form. The server writes its date as ISO-8601 text, a row as
  * milliseconds since the epoch; the reader tells them apart by that.
@@ -54,6 +57,24 @@ export class DoneModel extends Done {
       amount: reader.int('amount'),
       penalty: reader.optionalBool('penalty') ?? false,
     });
+  }
+
+  /**
+   * A row given as the values of `DONE_COLUMNS`; fails as `fromMap` does on a malformed one.
+   * `dateOf` may hand out one Date for every completion at the same moment (a list load reads
+   * tens of thousands of rows over a few thousand days); nothing changes a completion's date.
+   */
+  static fromValues(
+    values: readonly unknown[],
+    dateOf: (ms: number) => Date = (ms) => new Date(ms),
+  ): DoneModel {
+    const [id, habitId, date, amount] = values;
+    if (isInt(habitId) && isInt(date) && isInt(amount) && (id === null || isInt(id))) {
+      const day = dateOf(date);
+      if (!Number.isNaN(day.getTime()))
+        return new DoneModel({ id: id ?? undefined, habitId, date: day, amount, penalty: false });
+    }
+    return DoneModel.fromMap({ id, habit_id: habitId, date, amount });
   }
 
   static fromEntity(done: Done): DoneModel {

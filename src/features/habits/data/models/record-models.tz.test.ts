@@ -3,7 +3,7 @@ import { ParsingException } from '../../../../core/errors/exceptions';
 import { Done } from '../../domain/entities/done';
 import { Note } from '../../domain/entities/note';
 import { day } from '../../testing/habit-fixtures';
-import { DoneModel } from './done-model';
+import { DONE_COLUMNS, DoneModel } from './done-model';
 import { NoteModel } from './note-model';
 import { NotificationModel } from './notification-model';
 
@@ -45,6 +45,28 @@ describe('DoneModel', () => {
     ['a penalty as text', { habit_id: 1, date: 0, amount: 1, penalty: 'no' }],
   ])('fails on %s', (_, map) => {
     expect(() => DoneModel.fromMap(map)).toThrow(ParsingException);
+  });
+});
+
+describe('DoneModel.fromValues', () => {
+  it('reads a row given as its column values like the same row as a map', () => {
+    const values = [3, 7, Date.UTC(2024, 2, 5), 2];
+    const map = Object.fromEntries(DONE_COLUMNS.map((column, i) => [column, values[i]]));
+    const model = DoneModel.fromValues(values);
+    expect(model.equals(DoneModel.fromMap(map))).toBe(true);
+    expect(model).toBeInstanceOf(DoneModel);
+    expect(DoneModel.fromValues([null, 7, 0, 1]).id).toBeUndefined();
+  });
+
+  it.each([
+    ['a text id', ['1', 7, 0, 1], /"id"/],
+    ['no habit id', [1, null, 0, 1], /"habit_id"/],
+    ['a real date', [1, 7, 1.5, 1], /"date"/],
+    ['a date out of range', [1, 7, 9e15, 1], /out of range/],
+    ['an amount as text', [1, 7, 0, '2'], /"amount"/],
+  ])('fails on %s as the map reader does', (_, values, message) => {
+    expect(() => DoneModel.fromValues(values)).toThrow(ParsingException);
+    expect(() => DoneModel.fromValues(values)).toThrow(message);
   });
 });
 
