@@ -1,32 +1,31 @@
 import type { AnalyticsHelper } from '../../../../core/helpers/analytics-helper';
 import type { AudioPlayer } from '../../../../core/helpers/audio-player';
 import type { NotificationsHelper } from '../../../../core/helpers/notifications-helper';
-import { CacheFailure } from '../../../../core/errors/failures';
-import { failure, success, unit, type Result, type Unit } from '../../../../core/errors/result';
+import { unit, type Result, type Unit } from '../../../../core/errors/result';
 import { AppUtils } from '../../../../core/utils/app-utils';
 import type { Done } from '../../domain/entities/done';
 import type { Habit } from '../../domain/entities/habit';
-import { HabitsRepository } from '../../domain/repositories/habits-repository';
 import type { HabitsLocalDataSource } from '../datasources/habits-local-data-source';
 import type { HabitsRemoteDataSource } from '../datasources/habits-remote-data-source';
 import { HabitModel } from '../models/habit-model';
+import { DeviceKeptSettings } from './device-kept-settings';
 import { DONE_SOUND, HabitSideEffects, REVERT_SOUND } from './habit-side-effects';
 
 /**
  * Habits on the product server, with the server's figures. The device keeps only the
  * switches, the list mode and the wizard flag.
  */
-export class HabitsCloudRepository extends HabitsRepository {
+export class HabitsCloudRepository extends DeviceKeptSettings {
   private readonly effects: HabitSideEffects;
 
   constructor(
-    private readonly local: HabitsLocalDataSource,
+    local: HabitsLocalDataSource,
     private readonly remote: HabitsRemoteDataSource,
     private readonly notifications: NotificationsHelper,
     audio: AudioPlayer,
     private readonly analytics: AnalyticsHelper,
   ) {
-    super();
+    super(local);
     this.effects = new HabitSideEffects(local, notifications, audio, analytics);
   }
 
@@ -112,26 +111,5 @@ export class HabitsCloudRepository extends HabitsRepository {
       await this.remote.deleteComment(id);
       return unit;
     });
-  }
-
-  getListFilter(): Result<number | undefined> {
-    return success(this.local.getListFilter());
-  }
-
-  async setListFilter(mode: number): Promise<Result<boolean>> {
-    try {
-      return success(await this.local.setListFilter(mode));
-    } catch (error) {
-      return failure(new CacheFailure(String(error)));
-    }
-  }
-
-  isFirstHabitWizardCompleted(): Result<boolean | undefined> {
-    return success(this.local.isNewWizardCompleted());
-  }
-
-  /** Not guarded: a store error reaches the caller. */
-  async setFirstHabitWizardCompleted(value: boolean): Promise<Result<boolean>> {
-    return success(await this.local.setFirstHabitWizardCompleted(value));
   }
 }

@@ -1,15 +1,15 @@
 import type { AnalyticsHelper } from '../../../../core/helpers/analytics-helper';
 import type { AudioPlayer } from '../../../../core/helpers/audio-player';
 import type { NotificationsHelper } from '../../../../core/helpers/notifications-helper';
-import { CacheFailure, DatabaseFailure } from '../../../../core/errors/failures';
+import { DatabaseFailure } from '../../../../core/errors/failures';
 import { failure, success, unit, type Result, type Unit } from '../../../../core/errors/result';
 import { HabitsUtils } from '../../../../core/utils/habits-utils';
 import type { Done } from '../../domain/entities/done';
 import type { Habit } from '../../domain/entities/habit';
-import { HabitsRepository } from '../../domain/repositories/habits-repository';
 import type { HabitsLocalDataSource } from '../datasources/habits-local-data-source';
 import { DoneModel } from '../models/done-model';
 import { HabitModel } from '../models/habit-model';
+import { DeviceKeptSettings } from './device-kept-settings';
 import { DONE_SOUND, HabitSideEffects, REVERT_SOUND } from './habit-side-effects';
 
 async function guarded<T>(operation: () => Promise<T>): Promise<Result<T>> {
@@ -27,16 +27,16 @@ function applyStreaks(habit: Habit): void {
 }
 
 /** Habits in the device's SQL tables; the figures are computed on every load. */
-export class HabitsInternalRepository extends HabitsRepository {
+export class HabitsInternalRepository extends DeviceKeptSettings {
   private readonly effects: HabitSideEffects;
 
   constructor(
-    private readonly local: HabitsLocalDataSource,
+    local: HabitsLocalDataSource,
     notifications: NotificationsHelper,
     audio: AudioPlayer,
     private readonly analytics: AnalyticsHelper,
   ) {
-    super();
+    super(local);
     this.effects = new HabitSideEffects(local, notifications, audio, analytics);
   }
 
@@ -105,26 +105,5 @@ export class HabitsInternalRepository extends HabitsRepository {
       this.effects.playSound(REVERT_SOUND);
       return unit;
     });
-  }
-
-  getListFilter(): Result<number | undefined> {
-    return success(this.local.getListFilter());
-  }
-
-  async setListFilter(mode: number): Promise<Result<boolean>> {
-    try {
-      return success(await this.local.setListFilter(mode));
-    } catch (error) {
-      return failure(new CacheFailure(String(error)));
-    }
-  }
-
-  isFirstHabitWizardCompleted(): Result<boolean | undefined> {
-    return success(this.local.isNewWizardCompleted());
-  }
-
-  /** Not guarded: a store error reaches the caller. */
-  async setFirstHabitWizardCompleted(value: boolean): Promise<Result<boolean>> {
-    return success(await this.local.setFirstHabitWizardCompleted(value));
   }
 }
