@@ -12,38 +12,19 @@ import { GlobalLoaderOverlay } from '../../../app/loading-overlay';
 import { SnackbarHost } from '../../../app/app-snackbar';
 import { Routes } from '../../../app/routes';
 import '../../../app/route-table';
-import { AnalyticsHelperImpl } from '../../../core/helpers/analytics-helper';
-import { DatabaseHelperImpl } from '../../../core/helpers/database-helper';
-import { NotificationsHelperImpl } from '../../../core/helpers/notifications-helper';
-import { StorageHelperImpl } from '../../../core/helpers/storage-helper';
 import { setCloudMode } from '../../../core/service-locator/cloud-mode';
 import { GroupsBlocToken, initializeGroupsServices } from '../../../core/service-locator/groups-services';
 import { HabitBlocToken, initializeHabitsServices } from '../../../core/service-locator/habits-services';
 import { sl } from '../../../core/service-locator/service-registry';
-import {
-  AnalyticsHelperToken,
-  AudioPlayerToken,
-  DatabaseHelperToken,
-  HttpHelperToken,
-  MapToken,
-  NotificationsHelperToken,
-  StorageHelperToken,
-  initialRouteArgsName,
-} from '../../../core/service-locator/tokens';
+import { MapToken, initialRouteArgsName } from '../../../core/service-locator/tokens';
 import { HolderProvider, provide, type Provided } from '../../../core/state/react';
 import { initLocalization } from '../../../core/utils/localization';
-import { noPushToken } from '../../../platform/notifications/push-token';
-import { RecordingNotificationService } from '../../../platform/notifications/testing/recording-notification-service';
-import { MemoryPreferenceStore } from '../../../platform/preference-store';
-import { IndexedDbFileStore } from '../../../platform/sqlite/database-file-store';
-import { createProcessLock } from '../../../platform/sqlite/locks';
-import { SqlJsDriver } from '../../../platform/sqlite/sqljs-driver';
-import { LoggingAnalyticsClient } from '../../../platform/telemetry';
 import { FeatureDiscovery } from '../../feature-tour/feature-discovery';
 import { HabitBloc, HabitInitEvent } from '../../habits/presentation/manager/habit-bloc';
 import { GroupsBloc, LoadGroups } from '../presentation/manager/groups-bloc';
+import { memoryStorage, openTestDatabase, recordingAnalytics, recordingNotifications } from '../../periods/testing/test-env';
 import { closeClients, deviceHttp } from './groups-fixture';
-import { RecordingAudioPlayer } from '../../../test/recording-audio-player';
+import { registerDevice } from '../../../test/local-device';
 
 setupIonicReact({ mode: 'md' });
 initLocalization('en');
@@ -73,20 +54,16 @@ export interface GroupsHarnessOptions {
 export async function renderGroups(server: Pick<TestServer, 'url'>, user: Pick<TestUser, 'accessToken' | 'refreshToken'>, options: GroupsHarnessOptions): Promise<GroupsHarness> {
   await sl.reset();
   setCloudMode(true);
-  const storage = await StorageHelperImpl.load(
-    new MemoryPreferenceStore(new Map([['token', JSON.stringify(user.accessToken)], ['refresh_token', JSON.stringify(user.refreshToken)]])),
-  );
-  const db = await DatabaseHelperImpl.instance({
-    driver: new SqlJsDriver({ store: new IndexedDbFileStore(`groups-test-${Math.random().toString(36).slice(2)}`), lock: createProcessLock() }),
-    defaultUnit: () => 'time',
+  const storage = await memoryStorage({ token: user.accessToken, refresh_token: user.refreshToken });
+  registerDevice({
+    storage,
+    db: await openTestDatabase(),
+    // Closed with the other clients of the fixture.
+    http: await deviceHttp(server, user),
+    closeHttp: false,
+    analytics: recordingAnalytics().helper,
+    notifications: recordingNotifications().helper,
   });
-  const http = await deviceHttp(server, user);
-  sl.registerLazySingleton(StorageHelperToken, () => storage);
-  sl.registerLazySingleton(DatabaseHelperToken, () => db, { dispose: (d) => d.close() });
-  sl.registerLazySingleton(HttpHelperToken, () => http);
-  sl.registerLazySingleton(AnalyticsHelperToken, () => new AnalyticsHelperImpl(new LoggingAnalyticsClient('test')));
-  sl.registerLazySingleton(NotificationsHelperToken, () => new NotificationsHelperImpl(new RecordingNotificationService('Europe/Berlin'), noPushToken, 'Europe/Berlin'));
-  sl.registerLazySingleton(AudioPlayerToken, () => new RecordingAudioPlayer());
   initializeHabitsServices(sl, true);
   initializeGroupsServices(sl);
   if (options.initialArgs) sl.registerSingleton(MapToken, options.initialArgs, { name: initialRouteArgsName });

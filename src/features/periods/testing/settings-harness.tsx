@@ -10,35 +10,10 @@ import { GlobalLoaderOverlay } from '../../../app/loading-overlay';
 import { Routes } from '../../../app/routes';
 import '../../../app/route-table';
 import type { DatabaseHelperImpl } from '../../../core/helpers/database-helper';
-import type { AnalyticsHelper } from '../../../core/helpers/analytics-helper';
-import { HttpHelperImpl } from '../../../core/helpers/http-helper';
-import type { StorageHelper } from '../../../core/helpers/storage-helper';
-import {
-  decideCloudMode,
-  isCloudMode,
-  setCloudMode,
-} from '../../../core/service-locator/cloud-mode';
 import { sl } from '../../../core/service-locator/service-registry';
-import {
-  AnalyticsHelperToken,
-  AudioPlayerToken,
-  DatabaseHelperToken,
-  HttpHelperToken,
-  NotificationsHelperToken,
-  StorageHelperToken,
-} from '../../../core/service-locator/tokens';
-import {
-  HabitBlocToken,
-  initializeHabitsServices,
-} from '../../../core/service-locator/habits-services';
-import {
-  PeriodBlocToken,
-  initializePeriodsServices,
-} from '../../../core/service-locator/periods-services';
-import {
-  CategoryBlocToken,
-  initializeCategoriesServices,
-} from '../../../core/service-locator/categories-services';
+import { HabitBlocToken } from '../../../core/service-locator/habits-services';
+import { PeriodBlocToken } from '../../../core/service-locator/periods-services';
+import { CategoryBlocToken } from '../../../core/service-locator/categories-services';
 import { HolderProvider, provide, type Provided } from '../../../core/state/react';
 import { tr } from '../../../core/utils/localization';
 import { HabitBloc } from '../../habits/presentation/manager/habit-bloc';
@@ -47,49 +22,25 @@ import { CategoryBloc } from '../../categories/presentation/manager/category-blo
 import { CategoryInitEvent } from '../../categories/presentation/manager/category-event';
 import { PeriodBloc } from '../presentation/manager/period-bloc';
 import { PeriodInitEvent } from '../presentation/manager/period-event';
+import { openTestDatabase, recordingAnalytics, recordingNotifications } from './test-env';
 import {
-  memoryStorage,
-  openTestDatabase,
-  recordingAnalytics,
-  recordingNotifications,
-} from './test-env';
-import { RecordingAudioPlayer } from '../../../test/recording-audio-player';
+  registerLocalDevice as registerLocalHelpers,
+  startDevice,
+  type DeviceHelpers,
+} from '../../../test/local-device';
 
 setupIonicReact({ mode: 'md' });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProvided = Provided<any>;
 
-export interface LocalDevice {
-  readonly storage: StorageHelper;
-  readonly db: DatabaseHelperImpl;
+export interface LocalDevice extends Omit<DeviceHelpers, 'notifications'> {
   readonly notifications: ReturnType<typeof recordingNotifications>;
-  readonly analytics: AnalyticsHelper;
 }
 
-/**
- * Registers the platform helpers of a device in local mode, its HTTP client aimed where no
- * server answers, and the services of the habit, period and category lists over them.
- */
-export function registerLocalDevice({ storage, db, notifications, analytics }: LocalDevice): void {
-  sl.registerLazySingleton(StorageHelperToken, () => storage);
-  sl.registerLazySingleton(DatabaseHelperToken, () => db, { dispose: (d) => d.close() });
-  sl.registerLazySingleton(AnalyticsHelperToken, () => analytics);
-  sl.registerLazySingleton(NotificationsHelperToken, () => notifications.helper);
-  sl.registerLazySingleton(AudioPlayerToken, () => new RecordingAudioPlayer());
-  sl.registerLazySingleton(
-    HttpHelperToken,
-    () =>
-      new HttpHelperImpl(storage, {
-        scheme: 'http',
-        host: '127.0.0.1:9',
-        readAppVersion: async () => '1.0.0',
-      }),
-    { dispose: (h) => h.close() },
-  );
-  initializeHabitsServices(sl, false);
-  initializePeriodsServices(sl, false);
-  initializeCategoriesServices(sl, false);
+/** Registers a device in local mode and its list services, its notifications recording. */
+export function registerLocalDevice({ notifications, ...device }: LocalDevice): void {
+  registerLocalHelpers({ ...device, notifications: notifications.helper });
 }
 
 export interface SettingsHarness {
@@ -106,14 +57,7 @@ export interface SettingsHarness {
 
 /** Fills the registry for local mode; `seed` may store rows before the lists first load. */
 export async function registerLocalMode(seed?: (db: DatabaseHelperImpl) => Promise<void>) {
-  await sl.reset();
-  const storage = await memoryStorage({
-    opened: true,
-    notifications_start: true,
-    notifications_end: true,
-  });
-  setCloudMode(decideCloudMode(storage));
-  if (isCloudMode()) throw new Error('the harness runs in local mode');
+  const storage = await startDevice({ notifications_start: true, notifications_end: true });
   const db = await openTestDatabase();
   const notifications = recordingNotifications();
   registerLocalDevice({ storage, db, notifications, analytics: recordingAnalytics().helper });

@@ -13,10 +13,9 @@ import { Routes } from '../../../../app/routes';
 import '../../../../app/route-table';
 import type { TestServer, TestUser } from '../../../../../server/src/testing';
 import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
-import { HttpHelperImpl } from '../../../../core/helpers/http-helper';
 import type { StorageHelper } from '../../../../core/helpers/storage-helper';
 import { CategoryBlocToken, initializeCategoriesServices } from '../../../../core/service-locator/categories-services';
-import { decideCloudMode, isCloudMode, setCloudMode } from '../../../../core/service-locator/cloud-mode';
+import { isCloudMode } from '../../../../core/service-locator/cloud-mode';
 import { GroupsBlocToken, initializeGroupsServices } from '../../../../core/service-locator/groups-services';
 import {
   AddHabitCompletionUCToken,
@@ -29,14 +28,6 @@ import { ScrollingNotifierToken, initializeHomeServices } from '../../../../core
 import { PeriodBlocToken, initializePeriodsServices } from '../../../../core/service-locator/periods-services';
 import { sl } from '../../../../core/service-locator/service-registry';
 import { WeekDaysNotifierToken, initializeSettingsServices } from '../../../../core/service-locator/settings-services';
-import {
-  AnalyticsHelperToken,
-  AudioPlayerToken,
-  DatabaseHelperToken,
-  HttpHelperToken,
-  NotificationsHelperToken,
-  StorageHelperToken,
-} from '../../../../core/service-locator/tokens';
 import { HolderProvider, provide, type Provided } from '../../../../core/state/react';
 import type { LoggingAnalyticsClient } from '../../../../platform/telemetry';
 import { CategoryBloc } from '../../../categories/presentation/manager/category-bloc';
@@ -47,13 +38,13 @@ import { deviceHttp } from '../../../groups/testing/groups-fixture';
 import { ScrollingNotifier } from '../../../home/presentation/manager/scrolling-notifier';
 import { PeriodBloc } from '../../../periods/presentation/manager/period-bloc';
 import { PeriodInitEvent } from '../../../periods/presentation/manager/period-event';
-import { memoryStorage, openTestDatabase, recordingAnalytics, recordingNotifications } from '../../../periods/testing/test-env';
+import { openTestDatabase, recordingAnalytics, recordingNotifications } from '../../../periods/testing/test-env';
 import { WeekDaysNotifier } from '../../../settings/presentation/manager/week-days-notifier';
 import { Done } from '../../domain/entities/done';
 import type { Habit } from '../../domain/entities/habit';
 import { HabitBloc, HabitInitEvent } from '../manager/habit-bloc';
 import { DateContainer } from './date-container';
-import { RecordingAudioPlayer } from '../../../../test/recording-audio-player';
+import { registerDevice, startDevice } from '../../../../test/local-device';
 
 setupIonicReact({ mode: 'md' });
 
@@ -111,23 +102,13 @@ export async function storeCompletion(habitId: number, date: Date, amount = 1): 
 
 /** Fills the registry, loads the lists as the account listener does, and shows the day list. */
 export async function renderDayList(options: DayListOptions = {}): Promise<DayListHarness> {
-  await sl.reset();
   const { cloud } = options;
   const signedIn: Record<string, string | boolean> = cloud ? { device_registered: true, token: cloud.user.accessToken, refresh_token: cloud.user.refreshToken } : {};
-  const storage = await memoryStorage({ opened: true, ...signedIn, ...options.stored });
-  setCloudMode(decideCloudMode(storage));
-  if (isCloudMode() !== (cloud !== undefined)) throw new Error('the store does not give the mode asked for');
-  const http = cloud
-    ? await deviceHttp(cloud.server, cloud.user)
-    : new HttpHelperImpl(storage, { scheme: 'http', host: '127.0.0.1:9', readAppVersion: async () => '1.0.0' });
+  const storage = await startDevice({ ...signedIn, ...options.stored }, cloud ? 'cloud' : 'local');
+  const http = cloud ? await deviceHttp(cloud.server, cloud.user) : undefined;
   const db = await openTestDatabase();
   const { client: analytics, helper: analyticsHelper } = recordingAnalytics();
-  sl.registerLazySingleton(StorageHelperToken, () => storage);
-  sl.registerLazySingleton(DatabaseHelperToken, () => db, { dispose: (d) => d.close() });
-  sl.registerLazySingleton(AnalyticsHelperToken, () => analyticsHelper);
-  sl.registerLazySingleton(NotificationsHelperToken, () => recordingNotifications().helper);
-  sl.registerLazySingleton(AudioPlayerToken, () => new RecordingAudioPlayer());
-  sl.registerLazySingleton(HttpHelperToken, () => http, { dispose: (h) => h.close() });
+  registerDevice({ storage, db, analytics: analyticsHelper, notifications: recordingNotifications().helper, http });
   initializeHomeServices(sl);
   initializeSettingsServices(sl);
   initializeHabitsServices(sl, isCloudMode());

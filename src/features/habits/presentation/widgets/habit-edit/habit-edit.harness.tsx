@@ -15,25 +15,13 @@ import '../../../../../app/route-table';
 import { AnalyticsHelperImpl } from '../../../../../core/helpers/analytics-helper';
 import { AudioPlayerImpl } from '../../../../../core/helpers/audio-player';
 import { DatabaseHelperImpl } from '../../../../../core/helpers/database-helper';
-import { HttpHelperImpl } from '../../../../../core/helpers/http-helper';
 import { NotificationsHelperImpl } from '../../../../../core/helpers/notifications-helper';
-import { StorageHelperImpl } from '../../../../../core/helpers/storage-helper';
-import { decideCloudMode, isCloudMode, setCloudMode } from '../../../../../core/service-locator/cloud-mode';
-import { CategoryBlocToken, initializeCategoriesServices } from '../../../../../core/service-locator/categories-services';
-import { HabitBlocToken, initializeHabitsServices } from '../../../../../core/service-locator/habits-services';
-import { PeriodBlocToken, initializePeriodsServices } from '../../../../../core/service-locator/periods-services';
+import { CategoryBlocToken } from '../../../../../core/service-locator/categories-services';
+import { HabitBlocToken } from '../../../../../core/service-locator/habits-services';
+import { PeriodBlocToken } from '../../../../../core/service-locator/periods-services';
 import { sl } from '../../../../../core/service-locator/service-registry';
 import { WeekDaysNotifierToken, initializeSettingsServices } from '../../../../../core/service-locator/settings-services';
-import {
-  AnalyticsHelperToken,
-  AudioPlayerToken,
-  DatabaseHelperToken,
-  HttpHelperToken,
-  NotificationsHelperToken,
-  StorageHelperToken,
-} from '../../../../../core/service-locator/tokens';
 import { HolderProvider, provide, type Provided } from '../../../../../core/state/react';
-import { MemoryPreferenceStore } from '../../../../../platform/preference-store';
 import { noPushToken } from '../../../../../platform/notifications/push-token';
 import { RecordingNotificationService } from '../../../../../platform/notifications/testing/recording-notification-service';
 import { IndexedDbFileStore } from '../../../../../platform/sqlite/database-file-store';
@@ -49,6 +37,7 @@ import { WeekDaysNotifier } from '../../../../settings/presentation/manager/week
 import { HabitBloc } from '../../manager/habit-bloc';
 import { HabitInitEvent } from '../../manager/habit-event';
 import { tr } from '../../../../../core/utils/localization';
+import { registerLocalDevice, startDevice } from '../../../../../test/local-device';
 
 setupIonicReact({ mode: 'md' });
 
@@ -97,42 +86,21 @@ export interface EditorOptions {
 
 /** Fills the registry for local mode, loads the lists and opens "/habits/edit" above `below`. */
 export async function renderEditor(options: EditorOptions = {}): Promise<EditorHarness> {
-  await sl.reset();
-  const prefs = new MemoryPreferenceStore();
-  for (const [key, value] of Object.entries({ opened: true, ...options.storage })) {
-    await prefs.set(key, JSON.stringify(value));
-  }
-  const storage = await StorageHelperImpl.load(prefs);
-  setCloudMode(decideCloudMode(storage));
-  if (isCloudMode()) throw new Error('the editor harness runs in local mode');
-
+  const storage = await startDevice(options.storage);
   const files = new RefusingFileStore(`habit-edit-${Math.random().toString(36).slice(2)}`);
   const db = await DatabaseHelperImpl.instance({
     driver: new SqlJsDriver({ store: files, lock: createProcessLock() }),
     defaultUnit: () => 'time',
   });
   const notifications = new RecordingNotificationService('UTC');
-  sl.registerLazySingleton(StorageHelperToken, () => storage);
-  sl.registerLazySingleton(DatabaseHelperToken, () => db, { dispose: (d) => d.close() });
-  sl.registerLazySingleton(
-    AnalyticsHelperToken,
-    () => new AnalyticsHelperImpl(new LoggingAnalyticsClient('test')),
-  );
-  sl.registerLazySingleton(
-    NotificationsHelperToken,
-    () => new NotificationsHelperImpl(notifications, noPushToken, 'UTC'),
-  );
-  sl.registerLazySingleton(AudioPlayerToken, () => new AudioPlayerImpl(new SilentPlayer()));
-  sl.registerLazySingleton(
-    HttpHelperToken,
-    () =>
-      new HttpHelperImpl(storage, { scheme: 'http', host: '127.0.0.1:9', readAppVersion: async () => '1.0.0' }),
-    { dispose: (h) => h.close() },
-  );
+  registerLocalDevice({
+    storage,
+    db,
+    analytics: new AnalyticsHelperImpl(new LoggingAnalyticsClient('test')),
+    notifications: new NotificationsHelperImpl(notifications, noPushToken, 'UTC'),
+    audio: new AudioPlayerImpl(new SilentPlayer()),
+  });
   initializeSettingsServices(sl);
-  initializeHabitsServices(sl, false);
-  initializePeriodsServices(sl, false);
-  initializeCategoriesServices(sl, false);
   await options.seed?.(db);
 
   const habitBloc = sl.get(HabitBlocToken);

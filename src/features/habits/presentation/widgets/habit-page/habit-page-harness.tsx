@@ -13,26 +13,15 @@ import '../../../../../app/route-table';
 import { AnalyticsHelperImpl } from '../../../../../core/helpers/analytics-helper';
 import type { DatabaseHelperImpl } from '../../../../../core/helpers/database-helper';
 import { NotificationsHelperImpl } from '../../../../../core/helpers/notifications-helper';
-import { StorageHelperImpl } from '../../../../../core/helpers/storage-helper';
-import { decideCloudMode, isCloudMode, setCloudMode } from '../../../../../core/service-locator/cloud-mode';
-import { AddHabitUCToken, HabitBlocToken, initializeHabitsServices } from '../../../../../core/service-locator/habits-services';
+import { AddHabitUCToken, HabitBlocToken } from '../../../../../core/service-locator/habits-services';
 import { sl } from '../../../../../core/service-locator/service-registry';
 import { WeekDaysNotifierToken, initializeSettingsServices } from '../../../../../core/service-locator/settings-services';
-import { PeriodBlocToken, initializePeriodsServices } from '../../../../../core/service-locator/periods-services';
-import { CategoryBlocToken, initializeCategoriesServices } from '../../../../../core/service-locator/categories-services';
-import { HttpHelperImpl } from '../../../../../core/helpers/http-helper';
-import {
-  AnalyticsHelperToken,
-  AudioPlayerToken,
-  DatabaseHelperToken,
-  HttpHelperToken,
-  NotificationsHelperToken,
-  StorageHelperToken,
-} from '../../../../../core/service-locator/tokens';
+import { PeriodBlocToken } from '../../../../../core/service-locator/periods-services';
+import { CategoryBlocToken } from '../../../../../core/service-locator/categories-services';
+import { DatabaseHelperToken } from '../../../../../core/service-locator/tokens';
 import { HolderProvider, provide, type Provided } from '../../../../../core/state/react';
 import { noPushToken } from '../../../../../platform/notifications/push-token';
 import { RecordingNotificationService } from '../../../../../platform/notifications/testing/recording-notification-service';
-import { MemoryPreferenceStore } from '../../../../../platform/preference-store';
 import { LoggingAnalyticsClient } from '../../../../../platform/telemetry';
 import { WeekDaysNotifier } from '../../../../settings/presentation/manager/week-days-notifier';
 import { PeriodBloc } from '../../../../periods/presentation/manager/period-bloc';
@@ -42,7 +31,7 @@ import type { HabitFields } from '../../../domain/entities/habit';
 import { makeHabit } from '../../../testing/habit-fixtures';
 import { HabitBloc } from '../../manager/habit-bloc';
 import { HabitInitEvent } from '../../manager/habit-event';
-import { RecordingAudioPlayer } from '../../../../../test/recording-audio-player';
+import { registerLocalDevice, startDevice } from '../../../../../test/local-device';
 
 setupIonicReact({ mode: 'md' });
 
@@ -86,29 +75,17 @@ export async function storeHabits(...habits: Partial<HabitFields>[]): Promise<nu
 
 /** Fills the registry for local mode. */
 export async function registerLocalMode(options: HarnessOptions = {}) {
-  await sl.reset();
-  const store = new MemoryPreferenceStore(
-    new Map(Object.entries({ opened: true, ...options.stored }).map(([k, v]) => [k, JSON.stringify(v)])),
-  );
-  const storage = await StorageHelperImpl.load(store);
-  setCloudMode(decideCloudMode(storage));
-  if (isCloudMode()) throw new Error('the harness runs in local mode');
+  const storage = await startDevice(options.stored);
   const db = await openTestDatabase();
   const notifications = new RecordingNotificationService('UTC');
   const analytics = new LoggingAnalyticsClient('test');
-  sl.registerLazySingleton(StorageHelperToken, () => storage);
-  sl.registerLazySingleton(DatabaseHelperToken, () => db, { dispose: (d) => d.close() });
-  sl.registerLazySingleton(AnalyticsHelperToken, () => new AnalyticsHelperImpl(analytics));
-  sl.registerLazySingleton(NotificationsHelperToken, () => new NotificationsHelperImpl(notifications, noPushToken, 'UTC'));
-  sl.registerLazySingleton(AudioPlayerToken, () => new RecordingAudioPlayer());
-  // Never reached in local mode; a closed port, so a stray call fails at once.
-  sl.registerLazySingleton(HttpHelperToken, () => new HttpHelperImpl(storage, { scheme: 'http', host: '127.0.0.1:9', readAppVersion: async () => '1.0.0' }), {
-    dispose: (h) => h.close(),
+  registerLocalDevice({
+    storage,
+    db,
+    analytics: new AnalyticsHelperImpl(analytics),
+    notifications: new NotificationsHelperImpl(notifications, noPushToken, 'UTC'),
   });
   initializeSettingsServices(sl);
-  initializeHabitsServices(sl, isCloudMode());
-  initializePeriodsServices(sl, isCloudMode());
-  initializeCategoriesServices(sl, isCloudMode());
   return { db, notifications, analytics };
 }
 
