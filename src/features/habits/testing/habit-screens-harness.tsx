@@ -17,18 +17,12 @@ import type { DatabaseHelperImpl } from '../../../core/helpers/database-helper';
 import type { StorageHelper } from '../../../core/helpers/storage-helper';
 import { sl } from '../../../core/service-locator/service-registry';
 import { StorageHelperToken } from '../../../core/service-locator/tokens';
-import { HabitBlocToken } from '../../../core/service-locator/habits-services';
-import { PeriodBlocToken } from '../../../core/service-locator/periods-services';
-import { CategoryBlocToken } from '../../../core/service-locator/categories-services';
 import { HolderProvider, provide, type Provided } from '../../../core/state/react';
 import { FeatureDiscovery } from '../../feature-tour/feature-discovery';
 import { CategoryBloc } from '../../categories/presentation/manager/category-bloc';
-import { CategoryInitEvent } from '../../categories/presentation/manager/category-event';
 import { PeriodBloc } from '../../periods/presentation/manager/period-bloc';
-import { PeriodInitEvent } from '../../periods/presentation/manager/period-event';
-import { registerLocalMode } from '../../periods/testing/settings-harness';
+import { loadLocalLists, registerLocalMode } from '../../periods/testing/settings-harness';
 import { HabitBloc } from '../presentation/manager/habit-bloc';
-import { HabitInitEvent } from '../presentation/manager/habit-event';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProvided = Provided<any>;
@@ -63,18 +57,7 @@ export async function renderHabitScreen(
   const { db } = await registerLocalMode(seed);
   // The screens an opened page leads to read the settings notifiers too.
   initializeSettingsServices(sl);
-  const habitBloc = sl.get(HabitBlocToken);
-  const periodBloc = sl.get(PeriodBlocToken);
-  const categoryBloc = sl.get(CategoryBlocToken);
-  const settle = async () => {
-    for (let i = 0; i < 3; i += 1)
-      await Promise.all([categoryBloc.settle(), periodBloc.settle(), habitBloc.settle()]);
-  };
-  // As the account listener does when a local start settles.
-  categoryBloc.add(new CategoryInitEvent());
-  periodBloc.add(new PeriodInitEvent());
-  habitBloc.add(new HabitInitEvent());
-  await settle();
+  const { categoryBloc, periodBloc, habitBloc, settle } = await loadLocalLists();
 
   Routes.define('/test-home', () => <div>home</div>);
   if (page) Routes.define('/test-page', page);

@@ -65,13 +65,8 @@ export async function registerLocalMode(seed?: (db: DatabaseHelperImpl) => Promi
   return { db, notifications };
 }
 
-/** Opens the route (with its argument) above a blank first page, after the lists have loaded. */
-export async function renderSettings(
-  route: string,
-  args?: unknown,
-  seed?: (db: DatabaseHelperImpl) => Promise<void>,
-): Promise<SettingsHarness> {
-  const { db, notifications } = await registerLocalMode(seed);
+/** The registry's category, period and habit list owners, loaded as a local start loads them. */
+export async function loadLocalLists() {
   const categoryBloc = sl.get(CategoryBlocToken);
   const periodBloc = sl.get(PeriodBlocToken);
   const habitBloc = sl.get(HabitBlocToken);
@@ -84,6 +79,17 @@ export async function renderSettings(
   periodBloc.add(new PeriodInitEvent());
   habitBloc.add(new HabitInitEvent());
   await settle();
+  return { categoryBloc, periodBloc, habitBloc, settle };
+}
+
+/** Opens the route (with its argument) above a blank first page, after the lists have loaded. */
+export async function renderSettings(
+  route: string,
+  args?: unknown,
+  seed?: (db: DatabaseHelperImpl) => Promise<void>,
+): Promise<SettingsHarness> {
+  const { db, notifications } = await registerLocalMode(seed);
+  const { categoryBloc, periodBloc, habitBloc, settle } = await loadLocalLists();
 
   Routes.define('/test-home', () => <div>home</div>);
   const navigator = new AppNavigator(Routes.onGenerateRoute);
