@@ -1,47 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
 import type { DatabasePageApi } from './database-page/api';
+import { servePageBuild } from './page-build';
 
 // The database code runs in a production build of a small page of its own (e2e/database-page),
 // so the app ships no test hook; it is the app's helper, driver and storage, unchanged.
-const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'database-page');
-let outDir: string;
-let server: PreviewServer;
-let origin: string;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  outDir = mkdtempSync(join(tmpdir(), 'dovrin-db-page-'));
-  await build({
-    configFile: false,
-    root: pageRoot,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true },
-  });
-  server = await preview({
-    configFile: false,
-    root: pageRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  origin = server.resolvedUrls!.local[0];
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const origin = servePageBuild('database-page', { worker: { format: 'es' } });
 
 async function openPage(page: Page): Promise<void> {
-  await page.goto(origin);
+  await page.goto(`${origin()}/`);
   await expect(page.locator('#status')).toHaveText('ready');
 }
 

@@ -1,46 +1,14 @@
 import { test, expect, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
+import { servePageBuild } from './page-build';
 
 // The habit page inside the whole app, in a production build of a small page of its own
 // (e2e/habit-page-page): local mode, two habits stored through the app's use cases, the page
 // opened on one of them. It stands in for reaching the page from the day list.
-const here = dirname(fileURLToPath(import.meta.url));
-const pageRoot = join(here, 'habit-page-page');
-let outDir: string;
-let server: PreviewServer;
-let origin: string;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  outDir = mkdtempSync(join(tmpdir(), 'dovrin-habit-page-'));
-  await build({
-    configFile: false,
-    root: pageRoot,
-    publicDir: join(here, '..', 'public'),
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-  server = await preview({
-    configFile: false,
-    root: pageRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  origin = server.resolvedUrls!.local[0].replace(/\/$/, '');
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+const origin = servePageBuild('habit-page-page', {
+  publicDir: fileURLToPath(new URL('../public', import.meta.url)),
+  plugins: [react()],
 });
 
 const isoDay = (offset: number) => {
@@ -49,7 +17,7 @@ const isoDay = (offset: number) => {
 };
 
 async function open(page: Page, habit: 'Read' | 'Water', theme: 'light' | 'dark' = 'light'): Promise<void> {
-  await page.goto(`${origin}/?habit=${habit}&theme=${theme}`);
+  await page.goto(`${origin()}/?habit=${habit}&theme=${theme}`);
   await expect(page.locator('.habit-app-bar__title')).toHaveText(habit, { timeout: 20_000 });
 }
 

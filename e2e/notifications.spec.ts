@@ -1,11 +1,8 @@
 import { test, expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
 import { serviceWorkerPlugin } from '../scripts/service-worker-plugin.mjs';
 import type { NotificationsPageApi, ShownNotification } from './notifications-page/api';
+import { servePageBuild } from './page-build';
 
 // The notification code runs in a production build of a small page of its own
 // (e2e/notifications-page) with the app's own service worker at /sw.js, so the app ships no
@@ -13,38 +10,10 @@ import type { NotificationsPageApi, ShownNotification } from './notifications-pa
 // really shows, dispatched inside the worker through the DevTools protocol: headless
 // Chromium has no notification centre to click, and the protocol cannot dispatch
 // notification events itself.
-const here = dirname(fileURLToPath(import.meta.url));
-const pageRoot = join(here, 'notifications-page');
-const workerEntry = join(here, '..', 'src', 'sw', 'service-worker.ts');
-let outDir: string;
-let server: PreviewServer;
-let origin: string;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  outDir = mkdtempSync(join(tmpdir(), 'dovrin-notifications-page-'));
-  await build({
-    configFile: false,
-    root: pageRoot,
-    logLevel: 'warn',
-    plugins: [serviceWorkerPlugin({ entry: workerEntry })],
-    build: { outDir, emptyOutDir: true },
-  });
-  server = await preview({
-    configFile: false,
-    root: pageRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  origin = server.resolvedUrls!.local[0].replace(/\/$/, '');
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+const origin = servePageBuild('notifications-page', {
+  plugins: [
+    serviceWorkerPlugin({ entry: fileURLToPath(new URL('../src/sw/service-worker.ts', import.meta.url)) }),
+  ],
 });
 
 test.use({ permissions: ['notifications'], locale: 'en-US' });
@@ -53,7 +22,7 @@ type Api = NotificationsPageApi;
 
 async function openPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
+  await page.goto(`${origin()}/`);
   await expect(page.locator('#status')).toHaveText('ready');
   return page;
 }
@@ -102,8 +71,8 @@ async function showReminder(page: Page, habitId: number): Promise<ShownNotificat
 }
 
 async function theWorker(context: BrowserContext): Promise<Worker> {
-  const worker = context.serviceWorkers().find((w) => w.url() === `${origin}/sw.js`);
-  return worker ?? context.waitForEvent('serviceworker', { predicate: (w) => w.url() === `${origin}/sw.js` });
+  const worker = context.serviceWorkers().find((w) => w.url() === `${origin()}/sw.js`);
+  return worker ?? context.waitForEvent('serviceworker', { predicate: (w) => w.url() === `${origin()}/sw.js` });
 }
 
 /** Presses a button of the shown notification with that tag, inside the worker. */
