@@ -3,13 +3,10 @@
 // the message bars and the tour root. Only the platform's notification service and sound are
 // stand-ins.
 import { afterEach } from 'vitest';
-import { render, type RenderResult } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import type { RenderResult } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
 import type { TestServer, TestUser } from '../../../../server/src/testing';
 import { AppNavigator } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator-view';
-import { GlobalLoaderOverlay } from '../../../app/loading-overlay';
-import { SnackbarHost } from '../../../app/app-snackbar';
 import { Routes } from '../../../app/routes';
 import '../../../app/route-table';
 import { setCloudMode } from '../../../core/service-locator/cloud-mode';
@@ -17,20 +14,17 @@ import { GroupsBlocToken, initializeGroupsServices } from '../../../core/service
 import { HabitBlocToken, initializeHabitsServices } from '../../../core/service-locator/habits-services';
 import { sl } from '../../../core/service-locator/service-registry';
 import { MapToken, initialRouteArgsName } from '../../../core/service-locator/tokens';
-import { HolderProvider, provide, type Provided } from '../../../core/state/react';
+import { provide } from '../../../core/state/react';
 import { initLocalization } from '../../../core/utils/localization';
-import { FeatureDiscovery } from '../../feature-tour/feature-discovery';
 import { HabitBloc, HabitInitEvent } from '../../habits/presentation/manager/habit-bloc';
 import { GroupsBloc, LoadGroups } from '../presentation/manager/groups-bloc';
 import { memoryStorage, openTestDatabase, recordingAnalytics, recordingNotifications } from '../../periods/testing/test-env';
 import { closeClients, deviceHttp } from './groups-fixture';
 import { registerDevice } from '../../../test/local-device';
+import { renderApp } from '../../../test/render-app';
 
 setupIonicReact({ mode: 'md' });
 initLocalization('en');
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyProvided = Provided<any>;
 
 export interface GroupsHarness {
   readonly navigator: AppNavigator;
@@ -85,19 +79,10 @@ export async function renderGroups(server: Pick<TestServer, 'url'>, user: Pick<T
   else navigator.openInitial([first.name]);
   for (const route of above) void navigator.push(route.name, route.args);
 
-  const view = render(
-    <HolderProvider holders={[provide(HabitBloc, () => habitBloc), provide(GroupsBloc, () => groupsBloc)] as AnyProvided[]}>
-      <IonApp>
-        <FeatureDiscovery>
-          <GlobalLoaderOverlay>
-            <SnackbarHost>
-              <NavigatorView navigator={navigator} />
-            </SnackbarHost>
-          </GlobalLoaderOverlay>
-        </FeatureDiscovery>
-      </IonApp>
-    </HolderProvider>,
-  );
+  const view = renderApp(navigator, [provide(HabitBloc, () => habitBloc), provide(GroupsBloc, () => groupsBloc)], {
+    tour: true,
+    messages: true,
+  });
   return { navigator, habitBloc, groupsBloc, view, settle, stack: () => navigator.routes.map((r) => r.settings.name) };
 }
 

@@ -3,12 +3,8 @@
 // the loading overlay, the message bars, the navigator and the other app-wide holders. The platform's notification
 // service and sound are the only stand-ins (from the settings harness's local-mode set-up).
 import type { ReactNode } from 'react';
-import { render, type RenderResult } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
+import type { RenderResult } from '@testing-library/react';
 import { AppNavigator } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator-view';
-import { GlobalLoaderOverlay } from '../../../app/loading-overlay';
-import { SnackbarHost } from '../../../app/app-snackbar';
 import { Routes } from '../../../app/routes';
 import '../../../app/route-table';
 import { appWideHolders } from '../../../app/app-holders';
@@ -17,15 +13,12 @@ import type { DatabaseHelperImpl } from '../../../core/helpers/database-helper';
 import type { StorageHelper } from '../../../core/helpers/storage-helper';
 import { sl } from '../../../core/service-locator/service-registry';
 import { StorageHelperToken } from '../../../core/service-locator/tokens';
-import { HolderProvider, provide, type Provided } from '../../../core/state/react';
-import { FeatureDiscovery } from '../../feature-tour/feature-discovery';
+import { provide } from '../../../core/state/react';
 import { CategoryBloc } from '../../categories/presentation/manager/category-bloc';
 import { PeriodBloc } from '../../periods/presentation/manager/period-bloc';
 import { loadLocalLists, registerLocalMode } from '../../periods/testing/settings-harness';
 import { HabitBloc } from '../presentation/manager/habit-bloc';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyProvided = Provided<any>;
+import { renderApp } from '../../../test/render-app';
 
 export interface HabitScreensHarness {
   readonly db: DatabaseHelperImpl;
@@ -64,28 +57,16 @@ export async function renderHabitScreen(
   const navigator = new AppNavigator(Routes.onGenerateRoute);
   navigator.openInitial(['/test-home']);
   void navigator.push(route, args);
-  const view = render(
-    <HolderProvider
-      holders={
-        [
-          provide(HabitBloc, () => habitBloc),
-          provide(PeriodBloc, () => periodBloc),
-          provide(CategoryBloc, () => categoryBloc),
-          // Every other app-wide holder, made from the registry when first read.
-          ...appWideHolders(),
-        ] as AnyProvided[]
-      }
-    >
-      <IonApp>
-        <FeatureDiscovery>
-          <GlobalLoaderOverlay>
-            <SnackbarHost>
-              <NavigatorView navigator={navigator} />
-            </SnackbarHost>
-          </GlobalLoaderOverlay>
-        </FeatureDiscovery>
-      </IonApp>
-    </HolderProvider>,
+  const view = renderApp(
+    navigator,
+    [
+      provide(HabitBloc, () => habitBloc),
+      provide(PeriodBloc, () => periodBloc),
+      provide(CategoryBloc, () => categoryBloc),
+      // Every other app-wide holder, made from the registry when first read.
+      ...appWideHolders(),
+    ],
+    { tour: true, messages: true },
   );
   return {
     db,

@@ -2,11 +2,9 @@
 // without "device_registered", real SQLite, the real list owners from the registry, the loading
 // overlay and the navigator. Only the platform's notification service and sound are stand-ins.
 import { afterEach, expect } from 'vitest';
-import { configure, render, screen, waitFor, type RenderResult } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { configure, screen, waitFor, type RenderResult } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
 import { AppNavigator } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator-view';
-import { GlobalLoaderOverlay } from '../../../app/loading-overlay';
 import { Routes } from '../../../app/routes';
 import '../../../app/route-table';
 import type { DatabaseHelperImpl } from '../../../core/helpers/database-helper';
@@ -14,7 +12,7 @@ import { sl } from '../../../core/service-locator/service-registry';
 import { HabitBlocToken } from '../../../core/service-locator/habits-services';
 import { PeriodBlocToken } from '../../../core/service-locator/periods-services';
 import { CategoryBlocToken } from '../../../core/service-locator/categories-services';
-import { HolderProvider, provide, type Provided } from '../../../core/state/react';
+import { provide } from '../../../core/state/react';
 import { tr } from '../../../core/utils/localization';
 import { HabitBloc } from '../../habits/presentation/manager/habit-bloc';
 import { HabitInitEvent } from '../../habits/presentation/manager/habit-event';
@@ -28,11 +26,9 @@ import {
   startDevice,
   type DeviceHelpers,
 } from '../../../test/local-device';
+import { renderApp } from '../../../test/render-app';
 
 setupIonicReact({ mode: 'md' });
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyProvided = Provided<any>;
 
 export interface LocalDevice extends Omit<DeviceHelpers, 'notifications'> {
   readonly notifications: ReturnType<typeof recordingNotifications>;
@@ -95,23 +91,11 @@ export async function renderSettings(
   const navigator = new AppNavigator(Routes.onGenerateRoute);
   navigator.openInitial(['/test-home']);
   void navigator.push(route, args);
-  const view = render(
-    <HolderProvider
-      holders={
-        [
-          provide(HabitBloc, () => habitBloc),
-          provide(PeriodBloc, () => periodBloc),
-          provide(CategoryBloc, () => categoryBloc),
-        ] as AnyProvided[]
-      }
-    >
-      <IonApp>
-        <GlobalLoaderOverlay>
-          <NavigatorView navigator={navigator} />
-        </GlobalLoaderOverlay>
-      </IonApp>
-    </HolderProvider>,
-  );
+  const view = renderApp(navigator, [
+    provide(HabitBloc, () => habitBloc),
+    provide(PeriodBloc, () => periodBloc),
+    provide(CategoryBloc, () => categoryBloc),
+  ]);
   return { db, notifications, navigator, categoryBloc, periodBloc, habitBloc, view, settle };
 }
 

@@ -3,12 +3,9 @@
 // real list owners and notifiers from the registry, the tour root, the message bars, the
 // loading overlay and the navigator. Only the platform's notification service, analytics
 // client and sound are stand-ins that record.
-import { act, render, type RenderResult } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, type RenderResult } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
 import { AppNavigator } from '../../../../app/navigator';
-import { NavigatorView } from '../../../../app/navigator-view';
-import { GlobalLoaderOverlay } from '../../../../app/loading-overlay';
-import { SnackbarHost } from '../../../../app/app-snackbar';
 import { Routes } from '../../../../app/routes';
 import '../../../../app/route-table';
 import type { TestServer, TestUser } from '../../../../../server/src/testing';
@@ -28,11 +25,10 @@ import { ScrollingNotifierToken, initializeHomeServices } from '../../../../core
 import { PeriodBlocToken, initializePeriodsServices } from '../../../../core/service-locator/periods-services';
 import { sl } from '../../../../core/service-locator/service-registry';
 import { WeekDaysNotifierToken, initializeSettingsServices } from '../../../../core/service-locator/settings-services';
-import { HolderProvider, provide, type Provided } from '../../../../core/state/react';
+import { provide } from '../../../../core/state/react';
 import type { LoggingAnalyticsClient } from '../../../../platform/telemetry';
 import { CategoryBloc } from '../../../categories/presentation/manager/category-bloc';
 import { CategoryInitEvent } from '../../../categories/presentation/manager/category-event';
-import { FeatureDiscovery } from '../../../feature-tour';
 import { GroupsBloc, LoadGroups } from '../../../groups/presentation/manager/groups-bloc';
 import { deviceHttp } from '../../../groups/testing/groups-fixture';
 import { ScrollingNotifier } from '../../../home/presentation/manager/scrolling-notifier';
@@ -45,11 +41,9 @@ import type { Habit } from '../../domain/entities/habit';
 import { HabitBloc, HabitInitEvent } from '../manager/habit-bloc';
 import { DateContainer } from './date-container';
 import { registerDevice, startDevice } from '../../../../test/local-device';
+import { renderApp } from '../../../../test/render-app';
 
 setupIonicReact({ mode: 'md' });
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyProvided = Provided<any>;
 
 export interface DayListHarness {
   readonly db: DatabaseHelperImpl;
@@ -149,20 +143,8 @@ export async function renderDayList(options: DayListOptions = {}): Promise<DayLi
     provide(GroupsBloc, () => groupsBloc),
     provide(ScrollingNotifier, () => scrolling),
     provide(WeekDaysNotifier, () => weekDays),
-  ] as AnyProvided[];
-  const view = render(
-    <HolderProvider holders={holders}>
-      <IonApp>
-        <FeatureDiscovery>
-          <GlobalLoaderOverlay>
-            <SnackbarHost>
-              <NavigatorView navigator={navigator} />
-            </SnackbarHost>
-          </GlobalLoaderOverlay>
-        </FeatureDiscovery>
-      </IonApp>
-    </HolderProvider>,
-  );
+  ];
+  const view = renderApp(navigator, holders, { tour: true, messages: true });
   return {
     db,
     storage,

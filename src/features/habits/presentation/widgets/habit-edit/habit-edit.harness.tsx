@@ -3,13 +3,10 @@
 // registry, the loading overlay, the message bar and the navigator. Only the platform's
 // notification service, the sound output and the database file's storage (which can be told
 // to refuse writes) are stand-ins.
-import { act, fireEvent, render, screen, waitFor, within, type RenderResult } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within, type RenderResult } from '@testing-library/react';
 import { expect } from 'vitest';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { AppNavigator } from '../../../../../app/navigator';
-import { NavigatorView } from '../../../../../app/navigator-view';
-import { GlobalLoaderOverlay } from '../../../../../app/loading-overlay';
-import { SnackbarHost } from '../../../../../app/app-snackbar';
 import { Routes } from '../../../../../app/routes';
 import '../../../../../app/route-table';
 import { AnalyticsHelperImpl } from '../../../../../core/helpers/analytics-helper';
@@ -21,7 +18,7 @@ import { HabitBlocToken } from '../../../../../core/service-locator/habits-servi
 import { PeriodBlocToken } from '../../../../../core/service-locator/periods-services';
 import { sl } from '../../../../../core/service-locator/service-registry';
 import { WeekDaysNotifierToken, initializeSettingsServices } from '../../../../../core/service-locator/settings-services';
-import { HolderProvider, provide, type Provided } from '../../../../../core/state/react';
+import { provide } from '../../../../../core/state/react';
 import { noPushToken } from '../../../../../platform/notifications/push-token';
 import { RecordingNotificationService } from '../../../../../platform/notifications/testing/recording-notification-service';
 import { IndexedDbFileStore } from '../../../../../platform/sqlite/database-file-store';
@@ -38,11 +35,9 @@ import { HabitBloc } from '../../manager/habit-bloc';
 import { HabitInitEvent } from '../../manager/habit-event';
 import { tr } from '../../../../../core/utils/localization';
 import { registerLocalDevice, startDevice } from '../../../../../test/local-device';
+import { renderApp } from '../../../../../test/render-app';
 
 setupIonicReact({ mode: 'md' });
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyProvided = Provided<any>;
 
 /** The database file's storage; with `refuse` set every write fails as a full disk would. */
 export class RefusingFileStore extends IndexedDbFileStore {
@@ -125,25 +120,15 @@ export async function renderEditor(options: EditorOptions = {}): Promise<EditorH
   navigator.openInitial(options.below ?? ['/test-home']);
   const args = options.argsFrom ? options.argsFrom({ habitBloc, periodBloc, categoryBloc }) : options.args;
   void navigator.push('/habits/edit', args);
-  const view = render(
-    <HolderProvider
-      holders={
-        [
-          provide(HabitBloc, () => habitBloc),
-          provide(PeriodBloc, () => periodBloc),
-          provide(CategoryBloc, () => categoryBloc),
-          provide(WeekDaysNotifier, () => weekDays),
-        ] as AnyProvided[]
-      }
-    >
-      <IonApp>
-        <GlobalLoaderOverlay>
-          <SnackbarHost>
-            <NavigatorView navigator={navigator} />
-          </SnackbarHost>
-        </GlobalLoaderOverlay>
-      </IonApp>
-    </HolderProvider>,
+  const view = renderApp(
+    navigator,
+    [
+      provide(HabitBloc, () => habitBloc),
+      provide(PeriodBloc, () => periodBloc),
+      provide(CategoryBloc, () => categoryBloc),
+      provide(WeekDaysNotifier, () => weekDays),
+    ],
+    { messages: true },
   );
   return { db, files, notifications, navigator, habitBloc, periodBloc, categoryBloc, view, settle };
 }

@@ -2,12 +2,9 @@
 // "device_registered", real SQLite, the real list owner and page holder from the registry, the
 // loading overlay, the message bar and the navigator. Only the platform ports are stand-ins:
 // the notification service, analytics and sound record what they were asked.
-import { render, type RenderResult } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import type { RenderResult } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
 import { AppNavigator } from '../../../../../app/navigator';
-import { NavigatorView } from '../../../../../app/navigator-view';
-import { GlobalLoaderOverlay } from '../../../../../app/loading-overlay';
-import { SnackbarHost } from '../../../../../app/app-snackbar';
 import { Routes } from '../../../../../app/routes';
 import '../../../../../app/route-table';
 import { AnalyticsHelperImpl } from '../../../../../core/helpers/analytics-helper';
@@ -19,7 +16,7 @@ import { WeekDaysNotifierToken, initializeSettingsServices } from '../../../../.
 import { PeriodBlocToken } from '../../../../../core/service-locator/periods-services';
 import { CategoryBlocToken } from '../../../../../core/service-locator/categories-services';
 import { DatabaseHelperToken } from '../../../../../core/service-locator/tokens';
-import { HolderProvider, provide, type Provided } from '../../../../../core/state/react';
+import { provide } from '../../../../../core/state/react';
 import { noPushToken } from '../../../../../platform/notifications/push-token';
 import { RecordingNotificationService } from '../../../../../platform/notifications/testing/recording-notification-service';
 import { LoggingAnalyticsClient } from '../../../../../platform/telemetry';
@@ -32,11 +29,9 @@ import { makeHabit } from '../../../testing/habit-fixtures';
 import { HabitBloc } from '../../manager/habit-bloc';
 import { HabitInitEvent } from '../../manager/habit-event';
 import { registerLocalDevice, startDevice } from '../../../../../test/local-device';
+import { renderApp } from '../../../../../test/render-app';
 
 setupIonicReact({ mode: 'md' });
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyProvided = Provided<any>;
 
 export interface HabitPageHarness {
   readonly db: DatabaseHelperImpl;
@@ -107,25 +102,15 @@ export async function renderHabitPage(options: HarnessOptions = {}): Promise<Hab
   const navigator = new AppNavigator(Routes.onGenerateRoute);
   navigator.openInitial(['/test-home']);
   void navigator.push('/habits/view', args);
-  const view = render(
-    <HolderProvider
-      holders={
-        [
-          provide(HabitBloc, () => habitBloc),
-          provide(PeriodBloc, () => sl.get(PeriodBlocToken)),
-          provide(CategoryBloc, () => sl.get(CategoryBlocToken)),
-          provide(WeekDaysNotifier, () => weekDays),
-        ] as AnyProvided[]
-      }
-    >
-      <IonApp>
-        <GlobalLoaderOverlay>
-          <SnackbarHost>
-            <NavigatorView navigator={navigator} />
-          </SnackbarHost>
-        </GlobalLoaderOverlay>
-      </IonApp>
-    </HolderProvider>,
+  const view = renderApp(
+    navigator,
+    [
+      provide(HabitBloc, () => habitBloc),
+      provide(PeriodBloc, () => sl.get(PeriodBlocToken)),
+      provide(CategoryBloc, () => sl.get(CategoryBlocToken)),
+      provide(WeekDaysNotifier, () => weekDays),
+    ],
+    { messages: true },
   );
   return { db, notifications, analytics, navigator, habitBloc, view, settle, events: () => analytics.events.map((e) => e.name) };
 }
