@@ -13,21 +13,30 @@ const origin = servePageBuild('habit-page-page', {
 
 const isoDay = (offset: number) => {
   const d = new Date();
-  return new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate() + offset)).toISOString().slice(0, 10);
+  return new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate() + offset))
+    .toISOString()
+    .slice(0, 10);
 };
 
-async function open(page: Page, habit: 'Read' | 'Water', theme: 'light' | 'dark' = 'light'): Promise<void> {
+async function open(
+  page: Page,
+  habit: 'Read' | 'Water',
+  theme: 'light' | 'dark' = 'light',
+): Promise<void> {
   await page.goto(`${origin()}/?habit=${habit}&theme=${theme}`);
   await expect(page.locator('.habit-app-bar__title')).toHaveText(habit, { timeout: 20_000 });
 }
 
 /** A day of the month, two-week or week calendar (not the year view's). */
-const day = (page: Page, offset: number) => page.locator(`.habit-calendar:not(.habit-calendar--mini) [data-day="${isoDay(offset)}"]`);
+const day = (page: Page, offset: number) =>
+  page.locator(`.habit-calendar:not(.habit-calendar--mini) [data-day="${isoDay(offset)}"]`);
 
 test.describe('in English', () => {
   test.use({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
 
-  test('a tap records a past day, a reload keeps it, and holding the day removes it', async ({ page }) => {
+  test('a tap records a past day, a reload keeps it, and holding the day removes it', async ({
+    page,
+  }) => {
     await open(page, 'Read');
     // Today: due, not after today, and always on the shown page.
     const target = 0;
@@ -39,7 +48,9 @@ test.describe('in English', () => {
     await page.reload();
     await expect(page.locator('.habit-app-bar__title')).toHaveText('Read');
     await expect(day(page, target)).toHaveClass(/habit-day--primary/);
-    await expect(page.locator('[data-statistic="total_done"] .habit-stat-card__value')).toHaveText('1');
+    await expect(page.locator('[data-statistic="total_done"] .habit-stat-card__value')).toHaveText(
+      '1',
+    );
 
     const box = (await day(page, target).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -47,10 +58,14 @@ test.describe('in English', () => {
     await page.waitForTimeout(700);
     await page.mouse.up();
     await expect(day(page, target)).toHaveClass(/habit-day--missed/);
-    await expect(page.locator('[data-statistic="total_done"] .habit-stat-card__value')).toHaveText('0');
+    await expect(page.locator('[data-statistic="total_done"] .habit-stat-card__value')).toHaveText(
+      '0',
+    );
   });
 
-  test('a habit that counts more asks for the amount and shows its part on the day', async ({ page }) => {
+  test('a habit that counts more asks for the amount and shows its part on the day', async ({
+    page,
+  }) => {
     await open(page, 'Water');
     const cell = day(page, 0);
     await cell.click();
@@ -58,12 +73,19 @@ test.describe('in English', () => {
     await dialog.getByRole('button', { name: '1', exact: true }).click();
     await expect(cell.locator('[data-ring]')).toHaveAttribute('data-ring', '0.333');
     await cell.click();
-    await page.getByRole('dialog', { name: 'How much did you do?' }).getByRole('button', { name: '2', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'How much did you do?' })
+      .getByRole('button', { name: '2', exact: true })
+      .click();
     await expect(cell).toHaveClass(/habit-day--primary/);
-    await expect(page.locator('[data-statistic="amount"] .habit-stat-card__figure')).toHaveText(/3\s*glass/);
+    await expect(page.locator('[data-statistic="amount"] .habit-stat-card__figure')).toHaveText(
+      /3\s*glass/,
+    );
   });
 
-  test('the reminder switch schedules it and the mode button reaches the year view', async ({ page }) => {
+  test('the reminder switch schedules it and the mode button reaches the year view', async ({
+    page,
+  }) => {
     await open(page, 'Read');
     await page.locator('ion-toggle').click();
     await expect(page.locator('.habit-calendar-title__bell')).toBeVisible();

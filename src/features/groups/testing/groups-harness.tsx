@@ -10,15 +10,26 @@ import { AppNavigator } from '../../../app/navigator';
 import { Routes } from '../../../app/routes';
 import '../../../app/route-table';
 import { setCloudMode } from '../../../core/service-locator/cloud-mode';
-import { GroupsBlocToken, initializeGroupsServices } from '../../../core/service-locator/groups-services';
-import { HabitBlocToken, initializeHabitsServices } from '../../../core/service-locator/habits-services';
+import {
+  GroupsBlocToken,
+  initializeGroupsServices,
+} from '../../../core/service-locator/groups-services';
+import {
+  HabitBlocToken,
+  initializeHabitsServices,
+} from '../../../core/service-locator/habits-services';
 import { sl } from '../../../core/service-locator/service-registry';
 import { MapToken, initialRouteArgsName } from '../../../core/service-locator/tokens';
 import { provide } from '../../../core/state/react';
 import { initLocalization } from '../../../core/utils/localization';
 import { HabitBloc, HabitInitEvent } from '../../habits/presentation/manager/habit-bloc';
 import { GroupsBloc, LoadGroups } from '../presentation/manager/groups-bloc';
-import { memoryStorage, openTestDatabase, recordingAnalytics, recordingNotifications } from '../../periods/testing/test-env';
+import {
+  memoryStorage,
+  openTestDatabase,
+  recordingAnalytics,
+  recordingNotifications,
+} from '../../periods/testing/test-env';
 import { closeClients, deviceHttp } from './groups-fixture';
 import { registerDevice } from '../../../test/local-device';
 import { renderApp } from '../../../test/render-app';
@@ -45,10 +56,17 @@ export interface GroupsHarnessOptions {
 }
 
 /** Fills the registry for a signed-in device in cloud mode and shows the routes. */
-export async function renderGroups(server: Pick<TestServer, 'url'>, user: Pick<TestUser, 'accessToken' | 'refreshToken'>, options: GroupsHarnessOptions): Promise<GroupsHarness> {
+export async function renderGroups(
+  server: Pick<TestServer, 'url'>,
+  user: Pick<TestUser, 'accessToken' | 'refreshToken'>,
+  options: GroupsHarnessOptions,
+): Promise<GroupsHarness> {
   await sl.reset();
   setCloudMode(true);
-  const storage = await memoryStorage({ token: user.accessToken, refresh_token: user.refreshToken });
+  const storage = await memoryStorage({
+    token: user.accessToken,
+    refresh_token: user.refreshToken,
+  });
   registerDevice({
     storage,
     db: await openTestDatabase(),
@@ -60,7 +78,8 @@ export async function renderGroups(server: Pick<TestServer, 'url'>, user: Pick<T
   });
   initializeHabitsServices(sl, true);
   initializeGroupsServices(sl);
-  if (options.initialArgs) sl.registerSingleton(MapToken, options.initialArgs, { name: initialRouteArgsName });
+  if (options.initialArgs)
+    sl.registerSingleton(MapToken, options.initialArgs, { name: initialRouteArgsName });
 
   const habitBloc = sl.get(HabitBlocToken);
   const groupsBloc = sl.get(GroupsBlocToken);
@@ -74,16 +93,29 @@ export async function renderGroups(server: Pick<TestServer, 'url'>, user: Pick<T
 
   Routes.define('/test-first', () => <div>first page</div>);
   const navigator = new AppNavigator(Routes.onGenerateRoute);
-  const [first, ...above] = options.routes.map((r) => (typeof r === 'string' ? { name: r, args: undefined } : r));
+  const [first, ...above] = options.routes.map((r) =>
+    typeof r === 'string' ? { name: r, args: undefined } : r,
+  );
   if (options.initialArgs) navigator.openInitial(Routes.initialStack(first.name));
   else navigator.openInitial([first.name]);
   for (const route of above) void navigator.push(route.name, route.args);
 
-  const view = renderApp(navigator, [provide(HabitBloc, () => habitBloc), provide(GroupsBloc, () => groupsBloc)], {
-    tour: true,
-    messages: true,
-  });
-  return { navigator, habitBloc, groupsBloc, view, settle, stack: () => navigator.routes.map((r) => r.settings.name) };
+  const view = renderApp(
+    navigator,
+    [provide(HabitBloc, () => habitBloc), provide(GroupsBloc, () => groupsBloc)],
+    {
+      tour: true,
+      messages: true,
+    },
+  );
+  return {
+    navigator,
+    habitBloc,
+    groupsBloc,
+    view,
+    settle,
+    stack: () => navigator.routes.map((r) => r.settings.name),
+  };
 }
 
 /** The screens of the running test, unmounted after it with the registry emptied and the clients closed. */

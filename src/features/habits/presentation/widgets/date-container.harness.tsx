@@ -11,9 +11,15 @@ import '../../../../app/route-table';
 import type { TestServer, TestUser } from '../../../../../server/src/testing';
 import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
 import type { StorageHelper } from '../../../../core/helpers/storage-helper';
-import { CategoryBlocToken, initializeCategoriesServices } from '../../../../core/service-locator/categories-services';
+import {
+  CategoryBlocToken,
+  initializeCategoriesServices,
+} from '../../../../core/service-locator/categories-services';
 import { isCloudMode } from '../../../../core/service-locator/cloud-mode';
-import { GroupsBlocToken, initializeGroupsServices } from '../../../../core/service-locator/groups-services';
+import {
+  GroupsBlocToken,
+  initializeGroupsServices,
+} from '../../../../core/service-locator/groups-services';
 import {
   AddHabitCompletionUCToken,
   AddHabitUCToken,
@@ -21,10 +27,19 @@ import {
   LoadHabitsUCToken,
   initializeHabitsServices,
 } from '../../../../core/service-locator/habits-services';
-import { ScrollingNotifierToken, initializeHomeServices } from '../../../../core/service-locator/home-services';
-import { PeriodBlocToken, initializePeriodsServices } from '../../../../core/service-locator/periods-services';
+import {
+  ScrollingNotifierToken,
+  initializeHomeServices,
+} from '../../../../core/service-locator/home-services';
+import {
+  PeriodBlocToken,
+  initializePeriodsServices,
+} from '../../../../core/service-locator/periods-services';
 import { sl } from '../../../../core/service-locator/service-registry';
-import { WeekDaysNotifierToken, initializeSettingsServices } from '../../../../core/service-locator/settings-services';
+import {
+  WeekDaysNotifierToken,
+  initializeSettingsServices,
+} from '../../../../core/service-locator/settings-services';
 import { provide } from '../../../../core/state/react';
 import type { LoggingAnalyticsClient } from '../../../../platform/telemetry';
 import { CategoryBloc } from '../../../categories/presentation/manager/category-bloc';
@@ -34,7 +49,11 @@ import { deviceHttp } from '../../../groups/testing/groups-fixture';
 import { ScrollingNotifier } from '../../../home/presentation/manager/scrolling-notifier';
 import { PeriodBloc } from '../../../periods/presentation/manager/period-bloc';
 import { PeriodInitEvent } from '../../../periods/presentation/manager/period-event';
-import { openTestDatabase, recordingAnalytics, recordingNotifications } from '../../../periods/testing/test-env';
+import {
+  openTestDatabase,
+  recordingAnalytics,
+  recordingNotifications,
+} from '../../../periods/testing/test-env';
 import { WeekDaysNotifier } from '../../../settings/presentation/manager/week-days-notifier';
 import { Done } from '../../domain/entities/done';
 import type { Habit } from '../../domain/entities/habit';
@@ -97,12 +116,24 @@ export async function storeCompletion(habitId: number, date: Date, amount = 1): 
 /** Fills the registry, loads the lists as the account listener does, and shows the day list. */
 export async function renderDayList(options: DayListOptions = {}): Promise<DayListHarness> {
   const { cloud } = options;
-  const signedIn: Record<string, string | boolean> = cloud ? { device_registered: true, token: cloud.user.accessToken, refresh_token: cloud.user.refreshToken } : {};
+  const signedIn: Record<string, string | boolean> = cloud
+    ? {
+        device_registered: true,
+        token: cloud.user.accessToken,
+        refresh_token: cloud.user.refreshToken,
+      }
+    : {};
   const storage = await startDevice({ ...signedIn, ...options.stored }, cloud ? 'cloud' : 'local');
   const http = cloud ? await deviceHttp(cloud.server, cloud.user) : undefined;
   const db = await openTestDatabase();
   const { client: analytics, helper: analyticsHelper } = recordingAnalytics();
-  registerDevice({ storage, db, analytics: analyticsHelper, notifications: recordingNotifications().helper, http });
+  registerDevice({
+    storage,
+    db,
+    analytics: analyticsHelper,
+    notifications: recordingNotifications().helper,
+    http,
+  });
   initializeHomeServices(sl);
   initializeSettingsServices(sl);
   initializeHabitsServices(sl, isCloudMode());
@@ -118,7 +149,13 @@ export async function renderDayList(options: DayListOptions = {}): Promise<DayLi
   const scrolling = sl.get(ScrollingNotifierToken);
   const weekDays = sl.get(WeekDaysNotifierToken);
   const settle = async () => {
-    for (let i = 0; i < 4; i += 1) await Promise.all([habitBloc.settle(), periodBloc.settle(), categoryBloc.settle(), groupsBloc.settle()]);
+    for (let i = 0; i < 4; i += 1)
+      await Promise.all([
+        habitBloc.settle(),
+        periodBloc.settle(),
+        categoryBloc.settle(),
+        groupsBloc.settle(),
+      ]);
   };
   if (options.load !== false) {
     // As the account listener does when a local start settles.

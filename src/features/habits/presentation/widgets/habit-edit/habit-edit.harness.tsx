@@ -17,7 +17,10 @@ import { CategoryBlocToken } from '../../../../../core/service-locator/categorie
 import { HabitBlocToken } from '../../../../../core/service-locator/habits-services';
 import { PeriodBlocToken } from '../../../../../core/service-locator/periods-services';
 import { sl } from '../../../../../core/service-locator/service-registry';
-import { WeekDaysNotifierToken, initializeSettingsServices } from '../../../../../core/service-locator/settings-services';
+import {
+  WeekDaysNotifierToken,
+  initializeSettingsServices,
+} from '../../../../../core/service-locator/settings-services';
 import { provide } from '../../../../../core/state/react';
 import { noPushToken } from '../../../../../platform/notifications/push-token';
 import { RecordingNotificationService } from '../../../../../platform/notifications/testing/recording-notification-service';
@@ -43,7 +46,11 @@ setupIonicReact({ mode: 'md' });
 export class RefusingFileStore extends IndexedDbFileStore {
   refuse = false;
 
-  override async write(name: string, bytes: Uint8Array, expected: string | undefined): Promise<string> {
+  override async write(
+    name: string,
+    bytes: Uint8Array,
+    expected: string | undefined,
+  ): Promise<string> {
     if (this.refuse) throw new Error('disk full');
     return super.write(name, bytes, expected);
   }
@@ -76,7 +83,11 @@ export interface EditorOptions {
   below?: readonly string[];
   /** The editor route's arguments, or a function that builds them from the loaded lists. */
   args?: unknown;
-  argsFrom?: (lists: { habitBloc: HabitBloc; periodBloc: PeriodBloc; categoryBloc: CategoryBloc }) => unknown;
+  argsFrom?: (lists: {
+    habitBloc: HabitBloc;
+    periodBloc: PeriodBloc;
+    categoryBloc: CategoryBloc;
+  }) => unknown;
 }
 
 /** Fills the registry for local mode, loads the lists and opens "/habits/edit" above `below`. */
@@ -118,7 +129,9 @@ export async function renderEditor(options: EditorOptions = {}): Promise<EditorH
   Routes.define('/test-habit', () => <div>habit page</div>);
   const navigator = new AppNavigator(Routes.onGenerateRoute);
   navigator.openInitial(options.below ?? ['/test-home']);
-  const args = options.argsFrom ? options.argsFrom({ habitBloc, periodBloc, categoryBloc }) : options.args;
+  const args = options.argsFrom
+    ? options.argsFrom({ habitBloc, periodBloc, categoryBloc })
+    : options.args;
   void navigator.push('/habits/edit', args);
   const view = renderApp(
     navigator,
@@ -172,13 +185,18 @@ export const editor = {
       .map((b) => b.textContent),
   field: (labelKey: string) => screen.getByRole('textbox', { name: tr(labelKey) }),
   queryField: (labelKey: string) => screen.queryByRole('textbox', { name: tr(labelKey) }),
-  plus: (labelKey: string) => screen.getByRole('button', { name: `${tr('edit.increase')} ${tr(labelKey)}` }),
-  minus: (labelKey: string) => screen.getByRole('button', { name: `${tr('edit.decrease')} ${tr(labelKey)}` }),
+  plus: (labelKey: string) =>
+    screen.getByRole('button', { name: `${tr('edit.increase')} ${tr(labelKey)}` }),
+  minus: (labelKey: string) =>
+    screen.getByRole('button', { name: `${tr('edit.decrease')} ${tr(labelKey)}` }),
   switch: (labelKey: string) => screen.getByRole('switch', { name: tr(labelKey) }),
   consecutive: () => screen.queryByRole('checkbox', { name: tr('edit.goal_continuous') }),
   requiredMark: () => screen.queryByText(`(${tr('common.required')})`),
   /** The error texts shown under the fields. */
-  errors: () => [...document.querySelectorAll('.form-field__error, .habit-edit-field-error')].map((e) => e.textContent),
+  errors: () =>
+    [...document.querySelectorAll('.form-field__error, .habit-edit-field-error')].map(
+      (e) => e.textContent,
+    ),
 };
 
 /** Sets the picker of the dialog titled `titleKey` to `value` and confirms it. */

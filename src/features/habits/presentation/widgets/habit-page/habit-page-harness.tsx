@@ -10,9 +10,15 @@ import '../../../../../app/route-table';
 import { AnalyticsHelperImpl } from '../../../../../core/helpers/analytics-helper';
 import type { DatabaseHelperImpl } from '../../../../../core/helpers/database-helper';
 import { NotificationsHelperImpl } from '../../../../../core/helpers/notifications-helper';
-import { AddHabitUCToken, HabitBlocToken } from '../../../../../core/service-locator/habits-services';
+import {
+  AddHabitUCToken,
+  HabitBlocToken,
+} from '../../../../../core/service-locator/habits-services';
 import { sl } from '../../../../../core/service-locator/service-registry';
-import { WeekDaysNotifierToken, initializeSettingsServices } from '../../../../../core/service-locator/settings-services';
+import {
+  WeekDaysNotifierToken,
+  initializeSettingsServices,
+} from '../../../../../core/service-locator/settings-services';
 import { PeriodBlocToken } from '../../../../../core/service-locator/periods-services';
 import { CategoryBlocToken } from '../../../../../core/service-locator/categories-services';
 import { DatabaseHelperToken } from '../../../../../core/service-locator/tokens';
@@ -112,5 +118,14 @@ export async function renderHabitPage(options: HarnessOptions = {}): Promise<Hab
     ],
     { messages: true },
   );
-  return { db, notifications, analytics, navigator, habitBloc, view, settle, events: () => analytics.events.map((e) => e.name) };
+  return {
+    db,
+    notifications,
+    analytics,
+    navigator,
+    habitBloc,
+    view,
+    settle,
+    events: () => analytics.events.map((e) => e.name),
+  };
 }
