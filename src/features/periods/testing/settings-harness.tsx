@@ -21,23 +21,10 @@ import { CategoryInitEvent } from '../../categories/presentation/manager/categor
 import { PeriodBloc } from '../presentation/manager/period-bloc';
 import { PeriodInitEvent } from '../presentation/manager/period-event';
 import { openTestDatabase, recordingAnalytics, recordingNotifications } from './test-env';
-import {
-  registerLocalDevice as registerLocalHelpers,
-  startDevice,
-  type DeviceHelpers,
-} from '../../../test/local-device';
+import { registerLocalDevice, startDevice } from '../../../test/local-device';
 import { renderApp } from '../../../test/render-app';
 
 setupIonicReact({ mode: 'md' });
-
-export interface LocalDevice extends Omit<DeviceHelpers, 'notifications'> {
-  readonly notifications: ReturnType<typeof recordingNotifications>;
-}
-
-/** Registers a device in local mode and its list services, its notifications recording. */
-export function registerLocalDevice({ notifications, ...device }: LocalDevice): void {
-  registerLocalHelpers({ ...device, notifications: notifications.helper });
-}
 
 export interface SettingsHarness {
   readonly db: DatabaseHelperImpl;
@@ -56,7 +43,12 @@ export async function registerLocalMode(seed?: (db: DatabaseHelperImpl) => Promi
   const storage = await startDevice({ notifications_start: true, notifications_end: true });
   const db = await openTestDatabase();
   const notifications = recordingNotifications();
-  registerLocalDevice({ storage, db, notifications, analytics: recordingAnalytics().helper });
+  registerLocalDevice({
+    storage,
+    db,
+    notifications: notifications.helper,
+    analytics: recordingAnalytics().helper,
+  });
   await seed?.(db);
   return { db, notifications };
 }

@@ -46,7 +46,7 @@ import {
   recordingAnalytics,
   recordingNotifications,
 } from '../../../periods/testing/test-env';
-import { registerLocalDevice } from '../../../periods/testing/settings-harness';
+import { registerLocalDevice } from '../../../../test/local-device';
 import { FlakyPreferenceStore } from '../../testing/settings-fixture';
 import { NotificationsNotifier } from '../manager/notifications-notifier';
 import { SoundsNotifier } from '../manager/sounds-notifier';
@@ -106,7 +106,12 @@ export async function renderPages(
   const db = await openTestDatabase();
   const notifications = recordingNotifications();
   const analytics = recordingAnalytics();
-  registerLocalDevice({ storage, db, notifications, analytics: analytics.helper });
+  registerLocalDevice({
+    storage,
+    db,
+    notifications: notifications.helper,
+    analytics: analytics.helper,
+  });
   initializeSettingsServices(sl);
   await options.seed?.(db);
 
