@@ -6,7 +6,13 @@ import { useSnackbar } from '../../../../app/app-snackbar';
 import { useNavigator, useRoute } from '../../../../app/navigator-view';
 import { ViewCubitToken } from '../../../../core/service-locator/habits-services';
 import { sl } from '../../../../core/service-locator/service-registry';
-import { HolderProvider, provide, useCubitListener, useCubitState, useHolder } from '../../../../core/state/react';
+import {
+  HolderProvider,
+  provide,
+  useCubitListener,
+  useCubitState,
+  useHolder,
+} from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
 import { HabitBloc } from '../manager/habit-bloc';
 import { HabitError, HabitLoading, HabitsLoaded } from '../manager/habit-state';
@@ -36,7 +42,11 @@ type PageHolders = Parameters<typeof HolderProvider>[0]['holders'];
 /** One habit: its header, calendar, details, figures, reminder and comments. */
 export function HabitPage({ habitId }: { habitId: number | undefined }) {
   const [holders] = useState<PageHolders>(() => [
-    provide(ViewCubit, () => sl.get(ViewCubitToken), (cubit) => void cubit.init(habitId)) as unknown as PageHolders[number],
+    provide(
+      ViewCubit,
+      () => sl.get(ViewCubitToken),
+      (cubit) => void cubit.init(habitId),
+    ) as unknown as PageHolders[number],
   ]);
   return (
     <HolderProvider holders={holders}>
@@ -69,7 +79,8 @@ function HabitPageBody({ habitId }: { habitId: number | undefined }) {
     else overlay.hide();
     if (s instanceof HabitsLoaded) void cubit.reload(habitId);
     // The list's failures are told by whichever page is on top.
-    if (s instanceof HabitError && navigator.current?.key === route.key) snackbar.showErrorSnackbar(s.message);
+    if (s instanceof HabitError && navigator.current?.key === route.key)
+      snackbar.showErrorSnackbar(s.message);
   });
   useEffect(() => () => removePicker(cubit), [cubit]);
 
@@ -90,7 +101,12 @@ function HabitPageBody({ habitId }: { habitId: number | undefined }) {
   return (
     <div className="habit-page habit-page--plain">
       <div className="habit-page__plain-bar">
-        <button type="button" className="habit-page__plain-back" aria-label={tr('common.back')} onClick={back}>
+        <button
+          type="button"
+          className="habit-page__plain-back"
+          aria-label={tr('common.back')}
+          onClick={back}
+        >
           <IonIcon icon={arrowBack} aria-hidden />
         </button>
       </div>
@@ -100,7 +116,11 @@ function HabitPageBody({ habitId }: { habitId: number | undefined }) {
             {state.message}
           </p>
         ) : (
-          <IonSpinner name="circular" className="habit-page__spinner" aria-label={tr('habit.loading')} />
+          <IonSpinner
+            name="circular"
+            className="habit-page__spinner"
+            aria-label={tr('habit.loading')}
+          />
         )}
       </div>
     </div>

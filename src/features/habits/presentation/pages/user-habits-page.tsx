@@ -17,7 +17,12 @@ export function UserHabitsPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <button type="button" className="user-habits__back" aria-label={tr('common.back')} onClick={navigation.popCallback}>
+            <button
+              type="button"
+              className="user-habits__back"
+              aria-label={tr('common.back')}
+              onClick={navigation.popCallback}
+            >
               <IonIcon icon={arrowBack} aria-hidden />
             </button>
           </IonButtons>
@@ -33,7 +38,13 @@ export function UserHabitsPage() {
                 title={habit.name}
                 icon={habit.icon}
                 trailingIcon={
-                  habit.groupId !== undefined ? <IonIcon icon={peopleCircleOutline} aria-label={tr('home.group_habit')} role="img" /> : undefined
+                  habit.groupId !== undefined ? (
+                    <IonIcon
+                      icon={peopleCircleOutline}
+                      aria-label={tr('home.group_habit')}
+                      role="img"
+                    />
+                  ) : undefined
                 }
               />
             </li>

@@ -82,12 +82,19 @@ export function NumberInputDialog({ remaining, unit, hasPenalty, onDone }: Numbe
 
   return (
     <div className="number-input-dialog" role="dialog" aria-label={tr('habit.number_input_title')}>
-      <h2 className="number-input-dialog__title text-title-medium">{tr('habit.number_input_title')}</h2>
+      <h2 className="number-input-dialog__title text-title-medium">
+        {tr('habit.number_input_title')}
+      </h2>
       {!single && (
         <>
           <div className="number-input-dialog__choices">
             {quickChoices(remaining).map((choice) => (
-              <button key={choice} type="button" className="number-input-dialog__choice" onClick={() => onDone(choice)}>
+              <button
+                key={choice}
+                type="button"
+                className="number-input-dialog__choice"
+                onClick={() => onDone(choice)}
+              >
                 {choice}
               </button>
             ))}
@@ -160,7 +167,11 @@ export function useNumberInputDialog(): {
   useEffect(() => () => pending.current?.(undefined), []);
 
   const dialog = (
-    <IonModal isOpen={request !== undefined} className="number-input-modal" onDidDismiss={() => settle(undefined)}>
+    <IonModal
+      isOpen={request !== undefined}
+      className="number-input-modal"
+      onDidDismiss={() => settle(undefined)}
+    >
       {request && <NumberInputDialog key={opening} {...request} onDone={settle} />}
     </IonModal>
   );

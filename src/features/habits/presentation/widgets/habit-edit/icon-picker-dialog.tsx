@@ -14,7 +14,10 @@ interface PickerEntry {
 }
 
 function searchable(text: string): string {
-  return text.toLowerCase().replace(/[-_\s]+/g, ' ').trim();
+  return text
+    .toLowerCase()
+    .replace(/[-_\s]+/g, ' ')
+    .trim();
 }
 
 /** One entry per glyph in table order; a code point with two names is offered once. */
@@ -60,7 +63,11 @@ export function IconPickerDialog({ current, onChosen, onGone }: IconPickerDialog
     setOpen(false);
   };
   return (
-    <IonModal isOpen={open} className="habit-edit-dialog habit-edit-dialog--icons" onDidDismiss={onGone}>
+    <IonModal
+      isOpen={open}
+      className="habit-edit-dialog habit-edit-dialog--icons"
+      onDidDismiss={onGone}
+    >
       <div className="habit-edit-dialog__body habit-edit-icons" role="dialog" aria-label={title}>
         <h2 className="habit-edit-dialog__title text-title-medium">{title}</h2>
         <label className="habit-edit-icons__search">
@@ -94,7 +101,8 @@ export function IconPickerDialog({ current, onChosen, onGone }: IconPickerDialog
           })}
           {found.length === 0 && (
             <p className="habit-edit-icons__empty">
-              {tr('edit.icon_no_result_for')} <bdi className="habit-edit-icons__query">{query.trim()}</bdi>
+              {tr('edit.icon_no_result_for')}{' '}
+              <bdi className="habit-edit-icons__query">{query.trim()}</bdi>
             </p>
           )}
         </div>

@@ -34,8 +34,7 @@ type HourCycle = 'h11' | 'h12' | 'h23' | 'h24';
 export function deviceUses12Hours(): boolean {
   const locale = typeof navigator === 'undefined' ? undefined : navigator.language;
   const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle as
-    | HourCycle
-    | undefined;
+    HourCycle | undefined;
   return cycle === 'h11' || cycle === 'h12';
 }
 
@@ -83,7 +82,11 @@ function PickerDialog<T>({
     setOpen(false);
   };
   return (
-    <IonModal isOpen={open} className="habit-edit-dialog habit-edit-dialog--picker" onDidDismiss={onGone}>
+    <IonModal
+      isOpen={open}
+      className="habit-edit-dialog habit-edit-dialog--picker"
+      onDidDismiss={onGone}
+    >
       <div className="habit-edit-dialog__body" role="dialog" aria-label={title}>
         <h2 className="habit-edit-dialog__title text-title-small">{title}</h2>
         <div className="habit-edit-picker">{picker(element)}</div>
@@ -117,7 +120,13 @@ export interface DatePickerDialogProps extends PickerDialogProps<Date> {
   firstDayOfWeek: number;
 }
 
-export function DatePickerDialog({ initial, first, last, firstDayOfWeek, ...props }: DatePickerDialogProps) {
+export function DatePickerDialog({
+  initial,
+  first,
+  last,
+  firstDayOfWeek,
+  ...props
+}: DatePickerDialogProps) {
   return (
     <PickerDialog
       {...props}

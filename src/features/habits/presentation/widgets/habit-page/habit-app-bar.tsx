@@ -89,9 +89,18 @@ export function HabitAppBar({ onBack }: HabitAppBarProps) {
   };
 
   return (
-    <header ref={bar} className="habit-app-bar" style={{ top: -range, ['--hp-range' as string]: `${range}px` }}>
+    <header
+      ref={bar}
+      className="habit-app-bar"
+      style={{ top: -range, ['--hp-range' as string]: `${range}px` }}
+    >
       <div className="habit-app-bar__background" aria-hidden>
-        <img className="habit-app-bar__picture" src={headerPictureUrl(picture)} alt="" data-picture={picture} />
+        <img
+          className="habit-app-bar__picture"
+          src={headerPictureUrl(picture)}
+          alt=""
+          data-picture={picture}
+        />
         <div className="habit-app-bar__veil" />
       </div>
       {hasReactions && (
@@ -105,27 +114,47 @@ export function HabitAppBar({ onBack }: HabitAppBarProps) {
         </ul>
       )}
       <div className="habit-app-bar__toolbar">
-        <button type="button" className="habit-app-bar__action habit-app-bar__back" aria-label={tr('common.back')} onClick={onBack}>
+        <button
+          type="button"
+          className="habit-app-bar__action habit-app-bar__back"
+          aria-label={tr('common.back')}
+          onClick={onBack}
+        >
           <IonIcon icon={arrowBack} aria-hidden />
         </button>
         <span className="habit-app-bar__spacer" />
         {habit.groupId !== undefined && <GroupBadge groupId={habit.groupId} />}
-        <button type="button" className="habit-app-bar__action" aria-label={tr('common.edit')} onClick={edit}>
+        <button
+          type="button"
+          className="habit-app-bar__action"
+          aria-label={tr('common.edit')}
+          onClick={edit}
+        >
           <IonIcon icon={createOutline} aria-hidden />
         </button>
       </div>
       <button
         type="button"
-        className={hasReactions ? 'habit-app-bar__title habit-app-bar__title--reactions' : 'habit-app-bar__title'}
+        className={
+          hasReactions
+            ? 'habit-app-bar__title habit-app-bar__title--reactions'
+            : 'habit-app-bar__title'
+        }
         onClick={() => setShowName(true)}
       >
         <span className="habit-app-bar__title-text">{habit.name}</span>
       </button>
-      <IonModal isOpen={showName} className="habit-dialog-modal habit-name-modal" onDidDismiss={() => setShowName(false)}>
+      <IonModal
+        isOpen={showName}
+        className="habit-dialog-modal habit-name-modal"
+        onDidDismiss={() => setShowName(false)}
+      >
         {showName && (
           <div className="habit-dialog habit-name-dialog" role="dialog" aria-label={habit.name}>
             <h2 className="habit-name-dialog__name text-title-small">{habit.name}</h2>
-            <p className="habit-name-dialog__description text-body-small">{habit.description ?? ''}</p>
+            <p className="habit-name-dialog__description text-body-small">
+              {habit.description ?? ''}
+            </p>
             <div className="habit-dialog__actions habit-dialog__actions--centred">
               <button type="button" className="app-button-text" onClick={() => setShowName(false)}>
                 {CLOSE_TEXT}

@@ -1,4 +1,10 @@
-import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { IonAlert, IonIcon } from '@ionic/react';
 import { add, happyOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { useIsRTL } from '../../../../../app/app-theme-x';
@@ -11,7 +17,13 @@ import { toFormattedString } from '../../../../../core/utils/dates';
 import { tr } from '../../../../../core/utils/localization';
 import { Note, noteReactions } from '../../../domain/entities/note';
 import { HabitBloc } from '../../manager/habit-bloc';
-import { AddCommentsEvent, AddReactionCommentEvent, DeleteCommentEvent, EditSource, SaveEditedHabitEvent } from '../../manager/habit-event';
+import {
+  AddCommentsEvent,
+  AddReactionCommentEvent,
+  DeleteCommentEvent,
+  EditSource,
+  SaveEditedHabitEvent,
+} from '../../manager/habit-event';
 import { ViewCubit } from '../../manager/view-cubit';
 import { TintedPicture } from './page-assets';
 import { usePageOverlay } from './page-overlay';
@@ -47,7 +59,10 @@ export function noteDateLine(date: Date | undefined): string {
 function useSaveNotes(): () => void {
   const cubit = useHolder(ViewCubit);
   const habitBloc = useHolder(HabitBloc);
-  return () => habitBloc.add(new SaveEditedHabitEvent(cubit.habit.copyWith({ notes: cubit.notes }), EditSource.viewHabit));
+  return () =>
+    habitBloc.add(
+      new SaveEditedHabitEvent(cubit.habit.copyWith({ notes: cubit.notes }), EditSource.viewHabit),
+    );
 }
 
 /** The comments: the new-comment editor and one card per comment. */
@@ -55,9 +70,14 @@ export function HabitNotesSection() {
   const cubit = useHolder(ViewCubit);
   const habitBloc = useHolder(HabitBloc);
   const saveNotes = useSaveNotes();
-  const { isWritingNote, notes } = useSelect(cubit, () => ({ isWritingNote: cubit.isWritingNote, notes: cubit.notes }));
+  const { isWritingNote, notes } = useSelect(cubit, () => ({
+    isWritingNote: cubit.isWritingNote,
+    notes: cubit.notes,
+  }));
   // One dialog for all cards: an overlay must not live inside a card that goes away.
-  const [asking, setAsking] = useState<{ note: Note; answer: (yes: boolean) => void } | undefined>(undefined);
+  const [asking, setAsking] = useState<{ note: Note; answer: (yes: boolean) => void } | undefined>(
+    undefined,
+  );
   const askDelete = (note: Note) => new Promise<boolean>((answer) => setAsking({ note, answer }));
 
   const save = () => {
@@ -83,14 +103,21 @@ export function HabitNotesSection() {
           <TintedPicture name="comment" color="var(--app-secondary)" size={28} />
           <span>{tr('habit.comments')}</span>
         </h2>
-        <button type="button" className="habit-icon-button" aria-label={tr('habit.add_comment')} onClick={() => cubit.editNewNote(true, '')}>
+        <button
+          type="button"
+          className="habit-icon-button"
+          aria-label={tr('habit.add_comment')}
+          onClick={() => cubit.editNewNote(true, '')}
+        >
           <IonIcon icon={add} aria-hidden />
         </button>
       </div>
       {isWritingNote && (
         <div className="habit-notes__editor">
           <label className="habit-notes__field">
-            <span className="habit-notes__field-label text-label-medium">{tr('habit.comment')}</span>
+            <span className="habit-notes__field-label text-label-medium">
+              {tr('habit.comment')}
+            </span>
             <input
               className="app-input"
               autoFocus
@@ -102,7 +129,11 @@ export function HabitNotesSection() {
             />
           </label>
           <div className="habit-notes__editor-actions">
-            <button type="button" className="app-button-text" onClick={() => cubit.editNewNote(false, '')}>
+            <button
+              type="button"
+              className="app-button-text"
+              onClick={() => cubit.editNewNote(false, '')}
+            >
               {tr('common.cancel')}
             </button>
             <button type="button" className="habit-notes__save" onClick={save}>
@@ -141,7 +172,13 @@ export function HabitNotesSection() {
 }
 
 /** One comment; swiped from the start side, or long-pressed, it asks whether to delete it. */
-export function HabitNoteCard({ note, askDelete }: { note: Note; askDelete: (note: Note) => Promise<boolean> }) {
+export function HabitNoteCard({
+  note,
+  askDelete,
+}: {
+  note: Note;
+  askDelete: (note: Note) => Promise<boolean>;
+}) {
   const cubit = useHolder(ViewCubit);
   const saveNotes = useSaveNotes();
   const rtl = useIsRTL();
@@ -233,7 +270,9 @@ export function HabitNoteCard({ note, askDelete }: { note: Note; askDelete: (not
       >
         <div className="habit-note__texts">
           <p className="habit-note__content text-body-small">{note.content}</p>
-          {note.date && <span className="habit-note__date text-label-small">{noteDateLine(note.date)}</span>}
+          {note.date && (
+            <span className="habit-note__date text-label-small">{noteDateLine(note.date)}</span>
+          )}
         </div>
         <HabitNoteReactionButton note={note} />
       </div>
@@ -294,19 +333,45 @@ export function HabitNoteReactionButton({ note }: { note: Note }) {
     const top = Math.max(8, e.clientY - 80);
     cubit.isOverlayOpen = true;
     cubit.backgroundOverlay = overlay.insert(
-      <div className="habit-reaction-backdrop" data-testid="reaction-backdrop" onPointerDown={() => void close()} />,
+      <div
+        className="habit-reaction-backdrop"
+        data-testid="reaction-backdrop"
+        onPointerDown={() => void close()}
+      />,
     );
-    cubit.overlayEntry = overlay.insert(<ReactionPicker top={top} animation={animation} onChoose={choose} />);
+    cubit.overlayEntry = overlay.insert(
+      <ReactionPicker top={top} animation={animation} onChoose={choose} />,
+    );
   };
 
   return (
-    <button type="button" className="habit-note__reaction" aria-label={tr('habit.react')} aria-haspopup="true" onClick={open} onPointerDown={(e) => e.stopPropagation()} onContextMenu={(e) => e.stopPropagation()}>
-      {note.reaction ? <span className="habit-note__emoji">{note.reaction}</span> : <IonIcon icon={happyOutline} aria-hidden />}
+    <button
+      type="button"
+      className="habit-note__reaction"
+      aria-label={tr('habit.react')}
+      aria-haspopup="true"
+      onClick={open}
+      onPointerDown={(e) => e.stopPropagation()}
+      onContextMenu={(e) => e.stopPropagation()}
+    >
+      {note.reaction ? (
+        <span className="habit-note__emoji">{note.reaction}</span>
+      ) : (
+        <IonIcon icon={happyOutline} aria-hidden />
+      )}
     </button>
   );
 }
 
-function ReactionPicker({ top, animation, onChoose }: { top: number; animation: PickerAnimation; onChoose: (emoji: string) => void }) {
+function ReactionPicker({
+  top,
+  animation,
+  onChoose,
+}: {
+  top: number;
+  animation: PickerAnimation;
+  onChoose: (emoji: string) => void;
+}) {
   const [closing, setClosing] = useState(animation.closing);
   useEffect(() => {
     animation.setClosing = setClosing;
@@ -315,9 +380,22 @@ function ReactionPicker({ top, animation, onChoose }: { top: number; animation: 
     };
   }, [animation]);
   return (
-    <div className={closing ? 'habit-reaction-picker habit-reaction-picker--closing' : 'habit-reaction-picker'} style={{ top }} role="menu" aria-label={tr('habit.react')}>
+    <div
+      className={
+        closing ? 'habit-reaction-picker habit-reaction-picker--closing' : 'habit-reaction-picker'
+      }
+      style={{ top }}
+      role="menu"
+      aria-label={tr('habit.react')}
+    >
       {noteReactions.map((emoji) => (
-        <button key={emoji} type="button" role="menuitem" className="habit-reaction-picker__emoji" onClick={() => onChoose(emoji)}>
+        <button
+          key={emoji}
+          type="button"
+          role="menuitem"
+          className="habit-reaction-picker__emoji"
+          onClick={() => onChoose(emoji)}
+        >
           {emoji}
         </button>
       ))}

@@ -39,7 +39,9 @@ export function HabitNotificationSection() {
     isMessageEdited: cubit.isMessageEdited,
   }));
   // The field keeps what was typed; a reload of the habit does not put it back.
-  const [text, setText] = useState(() => (cubit.message === tr('habit.reminder') ? '' : cubit.message));
+  const [text, setText] = useState(() =>
+    cubit.message === tr('habit.reminder') ? '' : cubit.message,
+  );
   const [picking, setPicking] = useState(false);
 
   return (
@@ -49,18 +51,35 @@ export function HabitNotificationSection() {
           <TintedPicture name="notifications" color="var(--app-secondary)" size={28} />
           <span>{tr('habit.notifications')}</span>
         </h2>
-        <AppSwitch checked={isEnabled} label={tr('habit.notifications')} onChange={(on) => saveNotification({ isEnabled: on })} />
+        <AppSwitch
+          checked={isEnabled}
+          label={tr('habit.notifications')}
+          onChange={(on) => saveNotification({ isEnabled: on })}
+        />
       </div>
-      <div className={isEnabled ? 'habit-reminder__reveal habit-reminder__reveal--open' : 'habit-reminder__reveal'} inert={!isEnabled} aria-hidden={!isEnabled}>
+      <div
+        className={
+          isEnabled
+            ? 'habit-reminder__reveal habit-reminder__reveal--open'
+            : 'habit-reminder__reveal'
+        }
+        inert={!isEnabled}
+        aria-hidden={!isEnabled}
+      >
         <div className="habit-reminder__card">
           <div className="habit-reminder__row">
-            <span className="habit-reminder__label text-body-small">{tr('habit.remind_me_at')}</span>
+            <span className="habit-reminder__label text-body-small">
+              {tr('habit.remind_me_at')}
+            </span>
             <button type="button" className="habit-reminder__time" onClick={() => setPicking(true)}>
               {formatTimeOfDay(time)}
             </button>
           </div>
           <div className="habit-reminder__row">
-            <label className="habit-reminder__label text-body-small" htmlFor="habit-reminder-message">
+            <label
+              className="habit-reminder__label text-body-small"
+              htmlFor="habit-reminder-message"
+            >
               {tr('habit.reminder_message')}
             </label>
             <input
@@ -98,7 +117,15 @@ export function HabitNotificationSection() {
   );
 }
 
-function TimePickerDialog({ open, initial, onClose }: { open: boolean; initial: TimeOfDay; onClose: (time: TimeOfDay | undefined) => void }) {
+function TimePickerDialog({
+  open,
+  initial,
+  onClose,
+}: {
+  open: boolean;
+  initial: TimeOfDay;
+  onClose: (time: TimeOfDay | undefined) => void;
+}) {
   const wheel = useRef<TimeWheelHandle | undefined>(undefined);
   // Closing twice (a button, then the dismissal that follows) is harmless: only a picked time is saved.
   const close = onClose;
@@ -107,12 +134,22 @@ function TimePickerDialog({ open, initial, onClose }: { open: boolean; initial: 
       {open && (
         <div className="habit-dialog" role="dialog" aria-label={tr('habit.remind_me_at')}>
           <h2 className="habit-dialog__title text-title-small">{tr('habit.remind_me_at')}</h2>
-          <TimeWheel initial={initial} locale={currentLanguage()} twelveHours={deviceUses12Hours()} handle={wheel} label={tr('habit.remind_me_at')} />
+          <TimeWheel
+            initial={initial}
+            locale={currentLanguage()}
+            twelveHours={deviceUses12Hours()}
+            handle={wheel}
+            label={tr('habit.remind_me_at')}
+          />
           <div className="habit-dialog__actions">
             <button type="button" className="app-button-text" onClick={() => close(undefined)}>
               {tr('common.cancel')}
             </button>
-            <button type="button" className="app-button-text" onClick={() => close(wheel.current?.read())}>
+            <button
+              type="button"
+              className="app-button-text"
+              onClick={() => close(wheel.current?.read())}
+            >
               {tr('common.ok')}
             </button>
           </div>
