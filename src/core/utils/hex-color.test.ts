@@ -22,3 +22,21 @@ describe('HexColor.fromHex', () => {
     expect(HexColor.fromHex(text)).toBe(expected);
   });
 });
+
+describe('HexColor.fromServerText', () => {
+  it.each<[string, number | undefined]>([
+    ['4283215696', 0xff4caf50],
+    ['0xff4caf50', 0xff4caf50],
+    [' 0XFF4CAF50 ', 0xff4caf50],
+    // The low 32 bits of a wider or negative integer.
+    ['0x1ff4caf50', 0xff4caf50],
+    ['-1', 0xffffffff],
+    ['#4caf50', 0xff4caf50],
+    ['4caf50', 0xff4caf50],
+    ['0x', undefined],
+    ['green', undefined],
+    ['', undefined],
+  ])('%j → %s', (text, expected) => {
+    expect(HexColor.fromServerText(text)).toBe(expected);
+  });
+});

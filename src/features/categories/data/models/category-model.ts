@@ -7,16 +7,6 @@ export type CategoryMap = Record<string, unknown>;
 /** What `toMap` writes: texts, integers and nulls only, fit for a table row and for JSON. */
 export type CategoryMapOut = Record<string, string | number | null>;
 
-const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
-
-/** The low 32 bits of a decimal or "0x" hexadecimal integer text; undefined for any other text. */
-function integerTextColor(value: string): number | undefined {
-  const match = INTEGER_TEXT.exec(value);
-  if (!match) return undefined;
-  const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3]);
-  return Number(BigInt.asUintN(32, match[1] === '-' ? -magnitude : magnitude));
-}
-
 function rowColor(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new TypeError(`Category "color" must be an integer, got ${describeValue(value)}`);
@@ -28,7 +18,7 @@ function serverColor(value: unknown): number {
   if (value === undefined || value === null) return MATERIAL_GREY_500;
   if (typeof value !== 'string')
     throw new TypeError(`Category "color" must be a text or null, got ${describeValue(value)}`);
-  return integerTextColor(value) ?? HexColor.fromHex(value) ?? MATERIAL_GREY_500;
+  return HexColor.fromServerText(value) ?? MATERIAL_GREY_500;
 }
 
 const hex = (color: number): string => (color >>> 0).toString(16);

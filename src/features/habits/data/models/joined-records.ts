@@ -8,28 +8,14 @@ import { Period, type TimeOfDay } from '../../../periods/domain/entities/period'
 import { asMap, describe, MapReader, parseDecimalInt } from './map-reading';
 import type { StorageForm } from './storage-form';
 
-function low32Bits(value: bigint): number {
-  return Number(BigInt.asUintN(32, value));
-}
-
-function integerOfText(text: string): bigint | undefined {
-  const m = /^([+-]?)(?:0x([0-9a-fA-F]+)|(\d+))$/.exec(text);
-  if (!m) return undefined;
-  const magnitude = BigInt(m[2] !== undefined ? `0x${m[2]}` : m[3]);
-  return m[1] === '-' ? -magnitude : magnitude;
-}
-
 function serverColor(reader: MapReader): number {
   if (reader.isMissing('color')) return MATERIAL_GREY_500;
-  const text = reader.text('color');
-  const integer = integerOfText(text);
-  if (integer !== undefined) return low32Bits(integer);
-  return HexColor.fromHex(text) ?? MATERIAL_GREY_500;
+  return HexColor.fromServerText(reader.text('color')) ?? MATERIAL_GREY_500;
 }
 
 export function readJoinedCategory(value: unknown, form: StorageForm): Category {
   const reader = new MapReader(asMap(value, 'A category'), 'The category');
-  const color = form === 'server' ? serverColor(reader) : low32Bits(BigInt(reader.int('color')));
+  const color = form === 'server' ? serverColor(reader) : reader.int('color') >>> 0;
   return new Category({
     id: reader.optionalInt('id'),
     name: reader.text('name'),
