@@ -8,7 +8,11 @@ import type { CalendarSchedule } from '../../../../platform/notifications/notifi
 import { Note, noteReactions } from '../../domain/entities/note';
 import { day } from '../../testing/habit-fixtures';
 import { EditSource } from '../manager/habit-event';
-import { renderHabitPage, storeHabits, type HabitPageHarness } from '../widgets/habit-page/habit-page-harness';
+import {
+  renderHabitPage,
+  storeHabits,
+  type HabitPageHarness,
+} from '../widgets/habit-page/habit-page-harness';
 
 const [, LOVE, , , , FIRE] = noteReactions;
 
@@ -26,7 +30,10 @@ afterEach(async () => {
 const db = () => sl.get(DatabaseHelperToken);
 
 /** Opens the page of the first habit stored by `seed`, once its header shows. */
-async function openHabit(seed: () => Promise<number[]>, stored?: Record<string, unknown>): Promise<number> {
+async function openHabit(
+  seed: () => Promise<number[]>,
+  stored?: Record<string, unknown>,
+): Promise<number> {
   let id = 0;
   app = await renderHabitPage({
     stored,
@@ -44,7 +51,8 @@ async function addDone(habitId: number, iso: string, amount: number) {
   await db().insert('done_habits', { habit_id: habitId, date: day(iso).getTime(), amount });
 }
 
-const fullCalendar = () => document.querySelector<HTMLElement>('.habit-calendar:not(.habit-calendar--mini)')!;
+const fullCalendar = () =>
+  document.querySelector<HTMLElement>('.habit-calendar:not(.habit-calendar--mini)')!;
 const cell = (iso: string) => {
   const found = fullCalendar().querySelector<HTMLElement>(`[data-day="${iso}"]`);
   if (!found) throw new Error(`no cell ${iso}`);
@@ -56,7 +64,8 @@ const doneRows = async () =>
     date: new Date(Number(r.date)).toISOString().slice(0, 10),
     amount: Number(r.amount),
   }));
-const habitRow = async (id: number) => (await db().getData('habits', { where: 'id = ?', args: [id] }))[0];
+const habitRow = async (id: number) =>
+  (await db().getData('habits', { where: 'id = ?', args: [id] }))[0];
 const settled = () => act(() => app!.settle());
 const tap = async (iso: string) => {
   fireEvent.click(cell(iso));
@@ -72,13 +81,34 @@ const property = (name: string) => document.querySelector(`[data-property="${nam
 describe('HabitPage opening', () => {
   it('shows the habit of its id: header, picture, details and the month around today', async () => {
     await openHabit(async () => {
-      const periodId = await db().insert('periods', { name: 'Evening', start: '18:0', end: '21:0', order: 1, background_image: 'night' });
-      const categoryId = await db().insert('categories', { name: 'Study', color: 4283215696, order: 1 });
-      return storeHabits({ name: 'Read', amount: 2, unit: 'page', goal: 30, periodId, categoryId, startDate: day('2024-03-01') });
+      const periodId = await db().insert('periods', {
+        name: 'Evening',
+        start: '18:0',
+        end: '21:0',
+        order: 1,
+        background_image: 'night',
+      });
+      const categoryId = await db().insert('categories', {
+        name: 'Study',
+        color: 4283215696,
+        order: 1,
+      });
+      return storeHabits({
+        name: 'Read',
+        amount: 2,
+        unit: 'page',
+        goal: 30,
+        periodId,
+        categoryId,
+        startDate: day('2024-03-01'),
+      });
     });
 
     expect(document.querySelector('.habit-app-bar__title')).toHaveTextContent('Read');
-    expect(document.querySelector('.habit-app-bar__picture')).toHaveAttribute('data-picture', 'night');
+    expect(document.querySelector('.habit-app-bar__picture')).toHaveAttribute(
+      'data-picture',
+      'night',
+    );
     const shown = (name: string) => property(name)?.textContent;
     expect({
       period: shown('period'),
@@ -102,7 +132,9 @@ describe('HabitPage opening', () => {
     // Saturday starts the week unless the user chose another day: 24 February to 5 April.
     expect(dayCells()).toHaveLength(42);
     expect(dayCells()[0]).toHaveAttribute('data-day', '2024-02-24');
-    expect(fullCalendar().querySelector('.habit-calendar__weekday')).toHaveTextContent(tr('common.saturday'));
+    expect(fullCalendar().querySelector('.habit-calendar__weekday')).toHaveTextContent(
+      tr('common.saturday'),
+    );
     expect(cell('2024-03-15')).toHaveClass('habit-day--today');
     expect(cell('2024-03-01').querySelector('.habit-day__flag')).not.toBeNull();
 
@@ -158,7 +190,9 @@ describe('HabitPage calendar', () => {
     await settled();
     expect(await doneRows()).toEqual([{ date: '2024-03-10', amount: 1 }]);
     await waitFor(() => expect(cell('2024-03-10')).toHaveClass('habit-day--primary'));
-    expect(app!.analytics.events.filter((e) => e.name === 'Check Habit').map((e) => e.properties)).toEqual([{ From: 'Habit screen' }]);
+    expect(
+      app!.analytics.events.filter((e) => e.name === 'Check Habit').map((e) => e.properties),
+    ).toEqual([{ From: 'Habit screen' }]);
 
     // Reached already; days after today and before the start are out of reach.
     await tap('2024-03-10');
@@ -184,14 +218,23 @@ describe('HabitPage calendar', () => {
         .map((b) => b.textContent)
         .filter((t) => /^\d+$/.test(t ?? ''));
     const choose = async (amount: string) => {
-      fireEvent.click(within(screen.getByRole('dialog', { name: tr('habit.number_input_title') })).getByRole('button', { name: amount }));
+      fireEvent.click(
+        within(screen.getByRole('dialog', { name: tr('habit.number_input_title') })).getByRole(
+          'button',
+          { name: amount },
+        ),
+      );
       await settled();
     };
 
     fireEvent.click(cell('2024-03-10'));
     await screen.findByRole('dialog', { name: tr('habit.number_input_title') });
     expect(choices()).toEqual(['1', '3']);
-    await act(() => document.querySelector<HTMLIonModalElement>('ion-modal.number-input-modal')!.dismiss(undefined, 'backdrop'));
+    await act(() =>
+      document
+        .querySelector<HTMLIonModalElement>('ion-modal.number-input-modal')!
+        .dismiss(undefined, 'backdrop'),
+    );
     await settled();
     expect(await doneRows()).toEqual([]);
     expect(within(cell('2024-03-10')).queryByTestId('pressed-spinner')).toBeNull();
@@ -201,7 +244,9 @@ describe('HabitPage calendar', () => {
     await choose('1');
     expect(await doneRows()).toEqual([{ date: '2024-03-10', amount: 1 }]);
     // A daily habit part done: a ring on a clear cell.
-    await waitFor(() => expect(cell('2024-03-10').querySelector('[data-ring]')).toHaveAttribute('data-ring', '0.333'));
+    await waitFor(() =>
+      expect(cell('2024-03-10').querySelector('[data-ring]')).toHaveAttribute('data-ring', '0.333'),
+    );
     expect(cell('2024-03-10')).toHaveClass('habit-day--none');
 
     // What remains is offered; the amount adds to the day's own.
@@ -217,7 +262,9 @@ describe('HabitPage calendar', () => {
       { date: '2024-03-11', amount: 3 },
     ]);
     // Two reached days side by side form one band.
-    await waitFor(() => expect(cell('2024-03-10')).toHaveClass('habit-day--primary', 'habit-day--join-end'));
+    await waitFor(() =>
+      expect(cell('2024-03-10')).toHaveClass('habit-day--primary', 'habit-day--join-end'),
+    );
     expect(cell('2024-03-10')).not.toHaveClass('habit-day--join-start');
     expect(cell('2024-03-11')).toHaveClass('habit-day--primary', 'habit-day--join-start');
   });
@@ -241,10 +288,15 @@ describe('HabitPage calendar', () => {
     const mode = () => document.querySelector<HTMLElement>('.habit-calendar-title__mode')!;
     const picture = () => mode().querySelector('[data-picture]')!.getAttribute('data-picture');
     const title = () => fullCalendar().querySelector('.habit-calendar__title')!.textContent;
-    const previous = () => within(fullCalendar()).getByRole('button', { name: tr('habit.previous_page') });
+    const previous = () =>
+      within(fullCalendar()).getByRole('button', { name: tr('habit.previous_page') });
     const next = () => within(fullCalendar()).getByRole('button', { name: tr('habit.next_page') });
 
-    expect([mode().textContent, picture(), dayCells().length]).toEqual([tr('habit.month'), 'month', 42]);
+    expect([mode().textContent, picture(), dayCells().length]).toEqual([
+      tr('habit.month'),
+      'month',
+      42,
+    ]);
     expect(next()).toBeDisabled();
     fireEvent.click(previous());
     expect(title()).toBe('February 2024');
@@ -253,9 +305,17 @@ describe('HabitPage calendar', () => {
     expect(title()).toBe('March 2024');
 
     fireEvent.click(mode());
-    expect([mode().textContent, picture(), dayCells().length]).toEqual([tr('habit.two_weeks'), 'two_week', 14]);
+    expect([mode().textContent, picture(), dayCells().length]).toEqual([
+      tr('habit.two_weeks'),
+      'two_week',
+      14,
+    ]);
     fireEvent.click(mode());
-    expect([mode().textContent, picture(), dayCells().length]).toEqual([tr('habit.week'), 'week', 7]);
+    expect([mode().textContent, picture(), dayCells().length]).toEqual([
+      tr('habit.week'),
+      'week',
+      7,
+    ]);
     expect(dayCells()[0]).toHaveAttribute('data-day', '2024-02-24');
     fireEvent.click(previous());
     expect(dayCells()[0]).toHaveAttribute('data-day', '2024-02-17');
@@ -263,13 +323,20 @@ describe('HabitPage calendar', () => {
     fireEvent.click(mode());
     expect([mode().textContent, picture()]).toEqual([tr('habit.year'), 'year']);
     // January of the start year stays empty; the list goes on from February.
-    await waitFor(() => expect(document.querySelector('.habit-calendar:not(.habit-calendar--mini)')).toBeNull());
+    await waitFor(() =>
+      expect(document.querySelector('.habit-calendar:not(.habit-calendar--mini)')).toBeNull(),
+    );
     const months = Array.from(document.querySelectorAll('.habit-year__month'));
     expect(months[0]).toHaveClass('habit-year__month--empty');
-    expect(months[1].querySelector('.habit-calendar--mini')).toHaveAttribute('data-month', '2024-02');
+    expect(months[1].querySelector('.habit-calendar--mini')).toHaveAttribute(
+      'data-month',
+      '2024-02',
+    );
     expect(months.length).toBeGreaterThan(12);
     // A mini month draws only its own days, and records like the full calendar.
-    const march = document.querySelector<HTMLElement>('.habit-calendar--mini[data-month="2024-03"]')!;
+    const march = document.querySelector<HTMLElement>(
+      '.habit-calendar--mini[data-month="2024-03"]',
+    )!;
     expect(march.querySelectorAll('button[data-day]')).toHaveLength(31);
     fireEvent.click(march.querySelector('[data-day="2024-03-04"]')!);
     await settled();
@@ -284,7 +351,9 @@ describe('HabitPage calendar', () => {
     // 3 is Monday.
     await openHabit(() => storeHabits({ startDate: day('2024-03-01') }), { first_day_in_week: 3 });
     expect(dayCells()[0]).toHaveAttribute('data-day', '2024-02-26');
-    expect(fullCalendar().querySelector('.habit-calendar__weekday')).toHaveTextContent(tr('common.monday'));
+    expect(fullCalendar().querySelector('.habit-calendar__weekday')).toHaveTextContent(
+      tr('common.monday'),
+    );
   });
 });
 
@@ -318,7 +387,10 @@ describe('HabitPage statistics', () => {
       const card = statistic(name);
       if (!card) return 'no';
       if (name === 'streak') return 'yes';
-      return card.querySelector('.habit-stat-card__figure')!.textContent!.replace(/\s+/g, ' ').trim();
+      return card
+        .querySelector('.habit-stat-card__figure')!
+        .textContent!.replace(/\s+/g, ' ')
+        .trim();
     };
     expect(Object.fromEntries(Object.keys(cards).map((k) => [k, value(k)]))).toEqual(cards);
     expect(property('amount') === null).toBe(habit.interval === 'A');
@@ -347,7 +419,9 @@ describe('HabitPage reminder', () => {
     await settled();
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     await waitFor(() => expect(pending()).toEqual([`09:41 ${tr('habit.reminder')}`]));
-    expect(JSON.parse(String((await habitRow(id)).notification))).toMatchObject({ message: tr('habit.reminder') });
+    expect(JSON.parse(String((await habitRow(id)).notification))).toMatchObject({
+      message: tr('habit.reminder'),
+    });
 
     fireEvent.click(screen.getByRole('button', { name: /9:41/ }));
     const picker = await screen.findByRole('dialog', { name: tr('habit.remind_me_at') });
@@ -395,15 +469,24 @@ describe('HabitPage reminder', () => {
 
 describe('HabitPage comments', () => {
   const notesOf = async (id: number) =>
-    (JSON.parse(String((await habitRow(id)).notes)) as { content: string; reaction: number | null }[]).map((n) => [n.content, n.reaction]);
+    (
+      JSON.parse(String((await habitRow(id)).notes)) as {
+        content: string;
+        reaction: number | null;
+      }[]
+    ).map((n) => [n.content, n.reaction]);
   const noteCard = (text: string) => screen.getByText(text).closest('.habit-note') as HTMLElement;
-  const chips = () => Array.from(document.querySelectorAll('.habit-app-bar__chip')).map((c) => c.textContent);
+  const chips = () =>
+    Array.from(document.querySelectorAll('.habit-app-bar__chip')).map((c) => c.textContent);
 
   it('adds a comment at the head, reacts to it, clears the reaction with the same emoji, and counts the reactions in the header', async () => {
     const id = await openHabit(() =>
       storeHabits({
         startDate: day('2024-03-01'),
-        notes: [new Note({ content: 'Old', date: new Date(2024, 2, 1, 8, 5), reaction: LOVE }), new Note({ content: 'Older', reaction: FIRE })],
+        notes: [
+          new Note({ content: 'Old', date: new Date(2024, 2, 1, 8, 5), reaction: LOVE }),
+          new Note({ content: 'Older', reaction: FIRE }),
+        ],
       }),
     );
     expect(chips()).toEqual([`${LOVE}1`, `${FIRE}1`]);
@@ -426,7 +509,9 @@ describe('HabitPage comments', () => {
     expect(app!.events()).toContain('Add Comment');
 
     const react = async (text: string, emoji: string) => {
-      fireEvent.click(within(noteCard(text)).getByRole('button', { name: tr('habit.react') }), { clientY: 400 });
+      fireEvent.click(within(noteCard(text)).getByRole('button', { name: tr('habit.react') }), {
+        clientY: 400,
+      });
       const picker = await screen.findByRole('menu', { name: tr('habit.react') });
       // A second picker does not open while one is.
       fireEvent.click(within(noteCard('Old')).getByRole('button', { name: tr('habit.react') }));
@@ -449,11 +534,18 @@ describe('HabitPage comments', () => {
     await screen.findByRole('menu');
     fireEvent.pointerDown(screen.getByTestId('reaction-backdrop'));
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
-    expect(within(noteCard('Older')).getByRole('button', { name: tr('habit.react') })).toHaveTextContent(FIRE);
+    expect(
+      within(noteCard('Older')).getByRole('button', { name: tr('habit.react') }),
+    ).toHaveTextContent(FIRE);
   });
 
   it('deletes a comment after a yes and keeps it after a no', async () => {
-    const id = await openHabit(() => storeHabits({ startDate: day('2024-03-01'), notes: [new Note({ content: 'Keep' }), new Note({ content: 'Drop', reaction: LOVE })] }));
+    const id = await openHabit(() =>
+      storeHabits({
+        startDate: day('2024-03-01'),
+        notes: [new Note({ content: 'Keep' }), new Note({ content: 'Drop', reaction: LOVE })],
+      }),
+    );
     const answer = async (text: string, button: string) => {
       fireEvent.contextMenu(noteCard(text).querySelector('.habit-note__card')!);
       const dialog = await screen.findByRole('alertdialog', { name: tr('habit.delete_comment') });
@@ -488,9 +580,11 @@ describe('HabitPage failures', () => {
     await db().close();
     await tap('2024-03-10');
     expect(await screen.findByRole('alert')).toHaveTextContent(/./);
-    await waitFor(() => expect(within(cell('2024-03-10')).queryByTestId('pressed-spinner')).toBeNull(), { timeout: 3000 });
+    await waitFor(
+      () => expect(within(cell('2024-03-10')).queryByTestId('pressed-spinner')).toBeNull(),
+      { timeout: 3000 },
+    );
     expect(cell('2024-03-10')).toHaveClass('habit-day--missed');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });
-
