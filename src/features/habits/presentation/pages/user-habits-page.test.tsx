@@ -5,7 +5,11 @@ import { sl } from '../../../../core/service-locator/service-registry';
 import { resetClock, setClock } from '../../../../core/utils/clock';
 import { dateNow } from '../../../../core/utils/dates';
 import { tr } from '../../../../core/utils/localization';
-import { closeClients, deviceHttp, groupsRepositoryOf } from '../../../groups/testing/groups-fixture';
+import {
+  closeClients,
+  deviceHttp,
+  groupsRepositoryOf,
+} from '../../../groups/testing/groups-fixture';
 import { HabitsRemoteDataSourceImpl } from '../../data/datasources/habits-remote-data-source';
 import { HabitModel } from '../../data/models/habit-model';
 import { makeHabit } from '../../testing/habit-fixtures';
@@ -22,8 +26,16 @@ beforeAll(async () => {
   member = await server.createUser();
   await (await groupsRepositoryOf(server, member)).joinGroup(readers.uuid);
   const add = async (user: TestUser, name: string) =>
-    (await new HabitsRemoteDataSourceImpl(await deviceHttp(server, user)).addHabit(HabitModel.fromEntity(makeHabit({ name, startDate: dateNow() })))).id;
-  await server.admin('attach-habit', String(await add(owner, 'Read ten pages')), String(readers.id));
+    (
+      await new HabitsRemoteDataSourceImpl(await deviceHttp(server, user)).addHabit(
+        HabitModel.fromEntity(makeHabit({ name, startDate: dateNow() })),
+      )
+    ).id;
+  await server.admin(
+    'attach-habit',
+    String(await add(owner, 'Read ten pages')),
+    String(readers.id),
+  );
   await add(member, 'Stretch');
 }, 60_000);
 afterAll(() => server?.stop());
@@ -35,8 +47,10 @@ afterEach(async () => {
   resetClock();
 });
 
-const rows = async () => within(await screen.findByRole('list', { name: tr('habit.title') })).queryAllByRole('button');
-const groupMark = (row: HTMLElement) => within(row).queryByRole('img', { name: tr('home.group_habit') });
+const rows = async () =>
+  within(await screen.findByRole('list', { name: tr('habit.title') })).queryAllByRole('button');
+const groupMark = (row: HTMLElement) =>
+  within(row).queryByRole('img', { name: tr('home.group_habit') });
 
 describe('UserHabitsPage', () => {
   it('lists every loaded habit in list order, due on the day or not', async () => {
@@ -55,7 +69,12 @@ describe('UserHabitsPage', () => {
 
   it('marks a group habit, and each card opens its habit page', async () => {
     app = await renderDayList({ cloud: { server, user: member }, route: '/habits' });
-    await waitFor(async () => expect((await rows()).map((r) => r.textContent).sort()).toEqual(['Read ten pages', 'Stretch']));
+    await waitFor(async () =>
+      expect((await rows()).map((r) => r.textContent).sort()).toEqual([
+        'Read ten pages',
+        'Stretch',
+      ]),
+    );
     const [group] = (await rows()).filter((r) => r.textContent === 'Read ten pages');
     const [own] = (await rows()).filter((r) => r.textContent === 'Stretch');
     expect(groupMark(group)).not.toBeNull();
@@ -63,6 +82,8 @@ describe('UserHabitsPage', () => {
 
     fireEvent.click(own);
     await waitFor(() => expect(app!.stack().at(-1)).toBe('/habits/view'));
-    expect(app.navigator.routes.at(-1)!.settings.arguments).toBe(app.habitBloc.habits.find((h) => h.name === 'Stretch')!.id);
+    expect(app.navigator.routes.at(-1)!.settings.arguments).toBe(
+      app.habitBloc.habits.find((h) => h.name === 'Stretch')!.id,
+    );
   });
 });
