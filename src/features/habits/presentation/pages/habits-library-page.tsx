@@ -1,9 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useAppNavigation } from '../../../../app/app-navigation';
 import { library } from '../../../../core/constants/habit-templates';
 import { tr } from '../../../../core/utils/localization';
 import { AppIcon } from '../../../common/app-icon';
+import { BackTitleHeader } from '../../../common/back-title-header';
 import { openWithContainerTransform } from '../../../common/container-transform';
 import type { Habit } from '../../domain/entities/habit';
 import { EditSource } from '../manager/habit-event';
@@ -22,21 +22,7 @@ export function HabitsLibraryPage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="habits-library__toolbar">
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="habits-library__back"
-              aria-label={tr('common.back')}
-              onClick={navigation.popCallback}
-            >
-              <IonIcon icon={arrowBack} aria-hidden className="habits-library__back-icon" />
-            </button>
-          </IonButtons>
-          <IonTitle>{tr('library.habits_library')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleHeader title={tr('library.habits_library')} />
       <IonContent className="habits-library__content">
         <ul className="habits-library__list" aria-label={tr('library.habits_library')}>
           {templates.map((habit, i) => (

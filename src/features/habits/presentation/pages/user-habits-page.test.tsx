@@ -86,4 +86,10 @@ describe('UserHabitsPage', () => {
       app.habitBloc.habits.find((h) => h.name === 'Stretch')!.id,
     );
   });
+
+  it('goes back with its back button', async () => {
+    app = await renderDayList({ route: '/habits' });
+    fireEvent.click(await screen.findByRole('button', { name: tr('common.back') }));
+    await waitFor(() => expect(app!.stack()).toEqual(['/test-first']));
+  });
 });

@@ -1,8 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, peopleCircleOutline } from 'ionicons/icons';
-import { useAppNavigation } from '../../../../app/app-navigation';
+import { IonContent, IonIcon } from '@ionic/react';
+import { peopleCircleOutline } from 'ionicons/icons';
 import { useCubitState, useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
+import { BackTitleHeader } from '../../../common/back-title-header';
 import { HabitBloc } from '../manager/habit-bloc';
 import { HabitCard } from '../widgets/habit-card';
 import './user-habits-page.css';
@@ -11,24 +11,9 @@ import './user-habits-page.css';
 export function UserHabitsPage() {
   const habitBloc = useHolder(HabitBloc);
   useCubitState(habitBloc);
-  const navigation = useAppNavigation();
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="user-habits__back"
-              aria-label={tr('common.back')}
-              onClick={navigation.popCallback}
-            >
-              <IonIcon icon={arrowBack} aria-hidden />
-            </button>
-          </IonButtons>
-          <IonTitle>{tr('habit.title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleHeader title={tr('habit.title')} />
       <IonContent className="user-habits__content">
         <ul className="user-habits__list" aria-label={tr('habit.title')}>
           {habitBloc.habits.map((habit, index) => (
