@@ -164,9 +164,13 @@ describe('HabitPage opening', () => {
     expect(document.querySelector('.habit-calendar')).toBeNull();
   });
 
-  it('shows the failure text when no habit has the id', async () => {
+  it('shows the failure text when no habit has the id, and its back button leaves the page', async () => {
     app = await renderHabitPage({ args: 99 });
     expect(await screen.findByRole('alert')).toHaveTextContent('There is no habit with the id 99');
+    fireEvent.click(screen.getByRole('button', { name: tr('common.back') }));
+    await waitFor(() =>
+      expect(app!.navigator.routes.map((r) => r.settings.name)).toEqual(['/test-home']),
+    );
   });
 
   it('opens the editor with the list owner\u2019s copy of the habit', async () => {

@@ -30,6 +30,7 @@ import { HabitNotificationSection } from '../widgets/habit-page/habit-notificati
 import { HabitStatistics } from '../widgets/habit-page/habit-statistics';
 import { PageOverlayHost } from '../widgets/habit-page/page-overlay';
 import { useSelect } from '../widgets/habit-page/use-view-select';
+import '../../../common/bar-button.css';
 import '../widgets/habit-page/habit-page.css';
 
 /** The route argument: the habit's id when it is an integer, else none. */
@@ -101,13 +102,8 @@ function HabitPageBody({ habitId }: { habitId: number | undefined }) {
   return (
     <div className="habit-page habit-page--plain">
       <div className="habit-page__plain-bar">
-        <button
-          type="button"
-          className="habit-page__plain-back"
-          aria-label={tr('common.back')}
-          onClick={back}
-        >
-          <IonIcon icon={arrowBack} aria-hidden />
+        <button type="button" className="bar-button" aria-label={tr('common.back')} onClick={back}>
+          <IonIcon icon={arrowBack} aria-hidden className="bar-button__back-icon" />
         </button>
       </div>
       <div className="habit-page__centre">

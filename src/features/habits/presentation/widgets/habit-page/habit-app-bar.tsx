@@ -11,6 +11,7 @@ import { ViewCubit } from '../../manager/view-cubit';
 import { headerPictureUrl } from './page-assets';
 import { TapTooltip } from './tap-tooltip';
 import { useSelect } from './use-view-select';
+import '../../../../common/bar-button.css';
 
 const EXPANDED = 200;
 const STRIP = 20;
@@ -116,11 +117,11 @@ export function HabitAppBar({ onBack }: HabitAppBarProps) {
       <div className="habit-app-bar__toolbar">
         <button
           type="button"
-          className="habit-app-bar__action habit-app-bar__back"
+          className="habit-app-bar__action"
           aria-label={tr('common.back')}
           onClick={onBack}
         >
-          <IonIcon icon={arrowBack} aria-hidden />
+          <IonIcon icon={arrowBack} aria-hidden className="bar-button__back-icon" />
         </button>
         <span className="habit-app-bar__spacer" />
         {habit.groupId !== undefined && <GroupBadge groupId={habit.groupId} />}

@@ -28,6 +28,7 @@ import { ViewCubit } from '../../manager/view-cubit';
 import { TintedPicture } from './page-assets';
 import { usePageOverlay } from './page-overlay';
 import { useSelect } from './use-view-select';
+import '../../../../common/bar-button.css';
 
 const LONG_PRESS_MS = 500;
 const PICKER_MS = 200;
@@ -105,7 +106,7 @@ export function HabitNotesSection() {
         </h2>
         <button
           type="button"
-          className="habit-icon-button"
+          className="bar-button"
           aria-label={tr('habit.add_comment')}
           onClick={() => cubit.editNewNote(true, '')}
         >

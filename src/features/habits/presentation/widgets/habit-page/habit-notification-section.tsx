@@ -11,6 +11,7 @@ import { AppSwitch, TimeWheel, type TimeWheelHandle } from './ionic-elements';
 import { TintedPicture } from './page-assets';
 import { deviceUses12Hours, formatTimeOfDay } from './time-format';
 import { useSelect } from './use-view-select';
+import '../../../../common/bar-button.css';
 
 interface ReminderChange {
   isEnabled?: boolean;
@@ -95,7 +96,7 @@ export function HabitNotificationSection() {
             {isMessageEdited && (
               <button
                 type="button"
-                className="habit-icon-button habit-reminder__confirm"
+                className="bar-button habit-reminder__confirm"
                 aria-label={tr('common.save')}
                 onClick={() => saveNotification({ message: cubit.message })}
               >
