@@ -3,6 +3,7 @@ import { IonModal } from '@ionic/react';
 import { DefaultTextField } from '../../../common/default-text-field';
 import { isCloudMode } from '../../../../core/service-locator/cloud-mode';
 import { tr } from '../../../../core/utils/localization';
+import '../../../common/fit-content-modal.css';
 import './number-input-dialog.css';
 
 /** The answer of the penalty choice. */
@@ -81,7 +82,11 @@ export function NumberInputDialog({ remaining, unit, hasPenalty, onDone }: Numbe
   };
 
   return (
-    <div className="number-input-dialog" role="dialog" aria-label={tr('habit.number_input_title')}>
+    <div
+      className="fit-content-modal__body number-input-dialog"
+      role="dialog"
+      aria-label={tr('habit.number_input_title')}
+    >
       <h2 className="number-input-dialog__title text-title-medium">
         {tr('habit.number_input_title')}
       </h2>
@@ -169,7 +174,7 @@ export function useNumberInputDialog(): {
   const dialog = (
     <IonModal
       isOpen={request !== undefined}
-      className="number-input-modal"
+      className="fit-content-modal number-input-modal"
       onDidDismiss={() => settle(undefined)}
     >
       {request && <NumberInputDialog key={opening} {...request} onDone={settle} />}

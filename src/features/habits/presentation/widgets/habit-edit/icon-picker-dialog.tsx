@@ -4,6 +4,7 @@ import { searchOutline } from 'ionicons/icons';
 import { iconTable, isSameIcon, type IconData } from '../../../../../core/constants/icons';
 import { tr } from '../../../../../core/utils/localization';
 import { AppIcon } from '../../../../common/app-icon';
+import '../../../../common/card-dialog.css';
 
 interface PickerEntry {
   readonly icon: IconData;
@@ -65,7 +66,7 @@ export function IconPickerDialog({ current, onChosen, onGone }: IconPickerDialog
   return (
     <IonModal
       isOpen={open}
-      className="habit-edit-dialog habit-edit-dialog--icons"
+      className="card-dialog habit-edit-dialog habit-edit-dialog--icons"
       onDidDismiss={onGone}
     >
       <div className="habit-edit-dialog__body habit-edit-icons" role="dialog" aria-label={title}>

@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import { IonDatetime, IonModal } from '@ionic/react';
 import { calendarDateOf, dayValueFromParts, type TimeOfDay } from '../../../../../core/utils/dates';
 import { currentLanguage, tr } from '../../../../../core/utils/localization';
+import '../../../../common/fit-content-modal.css';
+import '../../../../common/card-dialog.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -84,7 +86,7 @@ function PickerDialog<T>({
   return (
     <IonModal
       isOpen={open}
-      className="habit-edit-dialog habit-edit-dialog--picker"
+      className="fit-content-modal card-dialog habit-edit-dialog habit-edit-dialog--picker"
       onDidDismiss={onGone}
     >
       <div className="habit-edit-dialog__body" role="dialog" aria-label={title}>

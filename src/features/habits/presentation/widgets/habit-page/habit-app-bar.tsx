@@ -12,6 +12,7 @@ import { headerPictureUrl } from './page-assets';
 import { TapTooltip } from './tap-tooltip';
 import { useSelect } from './use-view-select';
 import '../../../../common/bar-button.css';
+import '../../../../common/fit-content-modal.css';
 
 const EXPANDED = 200;
 const STRIP = 20;
@@ -147,11 +148,15 @@ export function HabitAppBar({ onBack }: HabitAppBarProps) {
       </button>
       <IonModal
         isOpen={showName}
-        className="habit-dialog-modal habit-name-modal"
+        className="fit-content-modal habit-dialog-modal habit-name-modal"
         onDidDismiss={() => setShowName(false)}
       >
         {showName && (
-          <div className="habit-dialog habit-name-dialog" role="dialog" aria-label={habit.name}>
+          <div
+            className="fit-content-modal__body habit-dialog habit-name-dialog"
+            role="dialog"
+            aria-label={habit.name}
+          >
             <h2 className="habit-name-dialog__name text-title-small">{habit.name}</h2>
             <p className="habit-name-dialog__description text-body-small">
               {habit.description ?? ''}

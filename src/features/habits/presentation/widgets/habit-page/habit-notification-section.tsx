@@ -12,6 +12,7 @@ import { TintedPicture } from './page-assets';
 import { deviceUses12Hours, formatTimeOfDay } from './time-format';
 import { useSelect } from './use-view-select';
 import '../../../../common/bar-button.css';
+import '../../../../common/fit-content-modal.css';
 
 interface ReminderChange {
   isEnabled?: boolean;
@@ -131,9 +132,17 @@ function TimePickerDialog({
   // Closing twice (a button, then the dismissal that follows) is harmless: only a picked time is saved.
   const close = onClose;
   return (
-    <IonModal isOpen={open} className="habit-dialog-modal" onDidDismiss={() => close(undefined)}>
+    <IonModal
+      isOpen={open}
+      className="fit-content-modal habit-dialog-modal"
+      onDidDismiss={() => close(undefined)}
+    >
       {open && (
-        <div className="habit-dialog" role="dialog" aria-label={tr('habit.remind_me_at')}>
+        <div
+          className="fit-content-modal__body habit-dialog"
+          role="dialog"
+          aria-label={tr('habit.remind_me_at')}
+        >
           <h2 className="habit-dialog__title text-title-small">{tr('habit.remind_me_at')}</h2>
           <TimeWheel
             initial={initial}
