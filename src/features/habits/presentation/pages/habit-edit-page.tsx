@@ -49,15 +49,25 @@ const sources: readonly string[] = Object.values(EditSource);
 export function readHabitEditArguments(raw: unknown): HabitEditArguments {
   if (raw === undefined || raw === null) return { source: EditSource.newHabit };
   const read = (key: string): unknown =>
-    raw instanceof Map ? raw.get(key) : typeof raw === 'object' ? (raw as Record<string, unknown>)[key] : undefined;
-  if (typeof raw !== 'object') throw new TypeError('"/habits/edit" takes a map of "habit", "from" and "source"');
+    raw instanceof Map
+      ? raw.get(key)
+      : typeof raw === 'object'
+        ? (raw as Record<string, unknown>)[key]
+        : undefined;
+  if (typeof raw !== 'object')
+    throw new TypeError('"/habits/edit" takes a map of "habit", "from" and "source"');
   const habit = read('habit');
   const from = read('from');
   const source = read('source');
   if (habit !== undefined && habit !== null && !(habit instanceof Habit)) {
     throw new TypeError('"/habits/edit": "habit" is not a habit');
   }
-  if (from !== undefined && from !== null && !(from instanceof Period) && !(from instanceof Category)) {
+  if (
+    from !== undefined &&
+    from !== null &&
+    !(from instanceof Period) &&
+    !(from instanceof Category)
+  ) {
     throw new TypeError('"/habits/edit": "from" is neither a period nor a category');
   }
   if (typeof source !== 'string' || !sources.includes(source)) {
@@ -147,7 +157,12 @@ export function HabitEditPage() {
           </IonButtons>
           <IonTitle>{tr(titleKey(cubit.source))}</IonTitle>
           <IonButtons slot="end">
-            <button type="button" className="habit-edit-bar__button" aria-label={tr('common.save')} onClick={save}>
+            <button
+              type="button"
+              className="habit-edit-bar__button"
+              aria-label={tr('common.save')}
+              onClick={save}
+            >
               <IonIcon icon={checkmark} aria-hidden />
             </button>
           </IonButtons>
@@ -157,7 +172,11 @@ export function HabitEditPage() {
         <Form controller={form} className="habit-edit-form">
           {group && (
             <div className="habit-edit-group-note" role="note">
-              <IonIcon icon={informationCircle} aria-hidden className="habit-edit-group-note__icon" />
+              <IonIcon
+                icon={informationCircle}
+                aria-hidden
+                className="habit-edit-group-note__icon"
+              />
               <span>{tr('edit.group_habit_note')}</span>
             </div>
           )}
