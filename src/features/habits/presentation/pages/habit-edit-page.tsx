@@ -29,6 +29,7 @@ import { HabitEditSectionHeader } from '../widgets/habit-edit/habit-edit-section
 import { HabitEditStartDateSelector } from '../widgets/habit-edit/habit-edit-start-date-selector';
 import { HabitEditSubIntervalSelector } from '../widgets/habit-edit/habit-edit-sub-interval-selector';
 import { isGroupHabit, scrollIntoView } from '../widgets/habit-edit/use-edit-values';
+import '../../../common/bar-button.css';
 import '../widgets/habit-edit/habit-edit.css';
 
 /** The arguments of "/habits/edit". */
@@ -148,18 +149,18 @@ export function HabitEditPage() {
           <IonButtons slot="start">
             <button
               type="button"
-              className="habit-edit-bar__button"
+              className="bar-button habit-edit-bar__button"
               aria-label={tr('common.back')}
               onClick={() => navigator.pop()}
             >
-              <IonIcon icon={arrowBack} aria-hidden className="habit-edit-bar__back" />
+              <IonIcon icon={arrowBack} aria-hidden className="bar-button__back-icon" />
             </button>
           </IonButtons>
           <IonTitle>{tr(titleKey(cubit.source))}</IonTitle>
           <IonButtons slot="end">
             <button
               type="button"
-              className="habit-edit-bar__button"
+              className="bar-button habit-edit-bar__button"
               aria-label={tr('common.save')}
               onClick={save}
             >

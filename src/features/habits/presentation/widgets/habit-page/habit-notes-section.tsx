@@ -348,7 +348,7 @@ export function HabitNoteReactionButton({ note }: { note: Note }) {
   return (
     <button
       type="button"
-      className="habit-note__reaction"
+      className="bar-button habit-note__reaction"
       aria-label={tr('habit.react')}
       aria-haspopup="true"
       onClick={open}
