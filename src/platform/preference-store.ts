@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { IndexedDbConnection, transactionDone } from './indexed-db';
 
 /**
  * The platform's persistent key-value store. Values travel as JSON texts so that each key
@@ -33,23 +34,16 @@ export class CapacitorPreferenceStore implements PreferenceStore {
 export const PREFS_DB_NAME = 'dovrin-preferences';
 const STORE = 'kv';
 
-function openPrefsDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(PREFS_DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('cannot open the preference store'));
-  });
-}
-
-function run<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(STORE, mode);
-    const req = op(tx.objectStore(STORE));
-    tx.oncomplete = () => resolve(req ? req.result : undefined);
-    tx.onerror = () => reject(tx.error ?? new Error('preference store transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('preference store transaction aborted'));
-  });
+async function run<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest<T> | void,
+): Promise<T | undefined> {
+  const tx = db.transaction(STORE, mode);
+  const finished = transactionDone(tx, 'the preference store');
+  const req = op(tx.objectStore(STORE));
+  await finished;
+  return req ? req.result : undefined;
 }
 
 /**
@@ -57,27 +51,27 @@ function run<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStor
  * (localStorage is out of its reach).
  */
 export class IndexedDbPreferenceStore implements PreferenceStore {
-  private db?: Promise<IDBDatabase>;
+  private readonly connection = new IndexedDbConnection(
+    PREFS_DB_NAME,
+    (db) => db.createObjectStore(STORE),
+    'the preference store',
+  );
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= openPrefsDb();
-    return this.db;
+    return this.connection.open();
   }
 
   async loadAll(): Promise<Map<string, string>> {
     const db = await this.open();
     const out = new Map<string, string>();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(STORE, 'readonly');
-      const cursorReq = tx.objectStore(STORE).openCursor();
+    await run(db, 'readonly', (store) => {
+      const cursorReq = store.openCursor();
       cursorReq.onsuccess = () => {
         const cursor = cursorReq.result;
         if (!cursor) return;
         if (typeof cursor.value === 'string') out.set(String(cursor.key), cursor.value);
         cursor.continue();
       };
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('cannot read the preference store'));
     });
     return out;
   }
@@ -92,7 +86,9 @@ export class IndexedDbPreferenceStore implements PreferenceStore {
 }
 
 export function platformPreferenceStore(): PreferenceStore {
-  return Capacitor.isNativePlatform() ? new CapacitorPreferenceStore() : new IndexedDbPreferenceStore();
+  return Capacitor.isNativePlatform()
+    ? new CapacitorPreferenceStore()
+    : new IndexedDbPreferenceStore();
 }
 
 /** A store kept in memory only; for tests and for contexts without persistence. */

@@ -1,3 +1,4 @@
+import { IndexedDbConnection, transactionDone } from '../indexed-db';
 import type { NotificationChannel, NotificationModel } from './notification-service';
 
 /**
@@ -22,14 +23,6 @@ export const NOTIFICATIONS_DB = 'dovrin-notifications';
 const PENDING = 'pending';
 const CHANNELS = 'channels';
 
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('Notification ledger transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('Notification ledger transaction aborted'));
-  });
-}
-
 function cursorEach(store: IDBObjectStore, visit: (cursor: IDBCursorWithValue) => void): void {
   const req = store.openCursor();
   req.onsuccess = () => {
@@ -42,46 +35,36 @@ function cursorEach(store: IDBObjectStore, visit: (cursor: IDBCursorWithValue) =
 
 function isEntry(value: unknown): value is LedgerEntry {
   const v = value as Partial<LedgerEntry> | null;
-  return !!v && typeof v.id === 'number' && typeof v.nextFireAt === 'number' && typeof v.model === 'object' && v.model !== null;
+  return (
+    !!v &&
+    typeof v.id === 'number' &&
+    typeof v.nextFireAt === 'number' &&
+    typeof v.model === 'object' &&
+    v.model !== null
+  );
 }
 
 export class NotificationLedger {
-  private db?: Promise<IDBDatabase>;
+  private readonly connection: IndexedDbConnection;
 
-  constructor(private readonly dbName: string = NOTIFICATIONS_DB) {}
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
-      if (!factory) {
-        reject(new Error('IndexedDB is not available: notifications cannot be kept'));
-        return;
-      }
-      const req = factory.open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(PENDING, { keyPath: 'id' });
-        req.result.createObjectStore(CHANNELS, { keyPath: 'key' });
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        db.onversionchange = () => {
-          db.close();
-          this.db = undefined;
-        };
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error('Cannot open the notification ledger'));
-      req.onblocked = () => reject(new Error('The notification ledger is blocked by another context'));
-    }).catch((e: unknown) => {
-      this.db = undefined;
-      throw e;
-    });
-    return this.db;
+  constructor(dbName: string = NOTIFICATIONS_DB) {
+    this.connection = new IndexedDbConnection(
+      dbName,
+      (db) => {
+        db.createObjectStore(PENDING, { keyPath: 'id' });
+        db.createObjectStore(CHANNELS, { keyPath: 'key' });
+      },
+      'the notification ledger',
+    );
   }
 
-  private async tx(stores: string[], mode: IDBTransactionMode, work: (tx: IDBTransaction) => void): Promise<void> {
-    const tx = (await this.open()).transaction(stores, mode);
-    const finished = done(tx);
+  private async tx(
+    stores: string[],
+    mode: IDBTransactionMode,
+    work: (tx: IDBTransaction) => void,
+  ): Promise<void> {
+    const tx = (await this.connection.open()).transaction(stores, mode);
+    const finished = transactionDone(tx, 'the notification ledger');
     work(tx);
     await finished;
   }
@@ -122,7 +105,10 @@ export class NotificationLedger {
    * Takes every entry due at `now` in one transaction, so that two pages never both show
    * one: an entry is moved to `advance(entry)` or removed when that gives none.
    */
-  async claimDue(now: number, advance: (entry: LedgerEntry) => number | undefined): Promise<ClaimedEntry[]> {
+  async claimDue(
+    now: number,
+    advance: (entry: LedgerEntry) => number | undefined,
+  ): Promise<ClaimedEntry[]> {
     const claimed: ClaimedEntry[] = [];
     await this.tx([PENDING], 'readwrite', (tx) =>
       cursorEach(tx.objectStore(PENDING), (c) => {
@@ -143,7 +129,9 @@ export class NotificationLedger {
         else c.update({ ...entry, nextFireAt: next });
       }),
     );
-    return claimed.sort((a, b) => a.entry.nextFireAt - b.entry.nextFireAt || a.entry.id - b.entry.id);
+    return claimed.sort(
+      (a, b) => a.entry.nextFireAt - b.entry.nextFireAt || a.entry.id - b.entry.id,
+    );
   }
 
   /**
@@ -156,7 +144,12 @@ export class NotificationLedger {
       const req = store.get(entry.id);
       req.onsuccess = () => {
         const current: unknown = req.result;
-        const untouched = claimedAs === undefined ? current === undefined : isEntry(current) && current.createdAt === entry.createdAt && current.nextFireAt === claimedAs;
+        const untouched =
+          claimedAs === undefined
+            ? current === undefined
+            : isEntry(current) &&
+              current.createdAt === entry.createdAt &&
+              current.nextFireAt === claimedAs;
         if (untouched) store.put(entry);
       };
     });
@@ -177,7 +170,9 @@ export class NotificationLedger {
 
   async channels(): Promise<NotificationChannel[]> {
     const out: NotificationChannel[] = [];
-    await this.tx([CHANNELS], 'readonly', (tx) => cursorEach(tx.objectStore(CHANNELS), (c) => out.push(c.value as NotificationChannel)));
+    await this.tx([CHANNELS], 'readonly', (tx) =>
+      cursorEach(tx.objectStore(CHANNELS), (c) => out.push(c.value as NotificationChannel)),
+    );
     return out;
   }
 
@@ -191,9 +186,7 @@ export class NotificationLedger {
     });
   }
 
-  async close(): Promise<void> {
-    const db = this.db;
-    this.db = undefined;
-    if (db) (await db).close();
+  close(): Promise<void> {
+    return this.connection.close();
   }
 }

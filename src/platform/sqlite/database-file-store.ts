@@ -1,3 +1,4 @@
+import { IndexedDbConnection } from '../indexed-db';
 /**
  * Where the sql.js engine keeps its database files between runs. Each stored file carries a
  * generation mark that changes with every write, so a context can tell that another one
@@ -50,37 +51,21 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
  * does not read the whole file.
  */
 export class IndexedDbFileStore implements DatabaseFileStore {
-  private db?: Promise<IDBDatabase>;
+  private readonly connection: IndexedDbConnection;
 
-  constructor(private readonly dbName: string = SQLITE_FILES_DB) {}
+  constructor(dbName: string = SQLITE_FILES_DB) {
+    this.connection = new IndexedDbConnection(
+      dbName,
+      (db) => {
+        db.createObjectStore(FILES);
+        db.createObjectStore(GENERATIONS);
+      },
+      'the database file store',
+    );
+  }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
-      if (!factory) {
-        reject(new Error('IndexedDB is not available: the database file cannot be stored'));
-        return;
-      }
-      const req = factory.open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(FILES);
-        req.result.createObjectStore(GENERATIONS);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        // Another context upgrading the store must not wait for us forever.
-        db.onversionchange = () => {
-          db.close();
-          this.db = undefined;
-        };
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error('Cannot open the database file store'));
-    }).catch((e: unknown) => {
-      this.db = undefined;
-      throw e;
-    });
-    return this.db;
+    return this.connection.open();
   }
 
   async read(name: string): Promise<StoredFile | undefined> {
@@ -134,9 +119,7 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   }
 
   /** Closes the store's own IndexedDB connection (tests, shut-down). */
-  async close(): Promise<void> {
-    const db = this.db;
-    this.db = undefined;
-    if (db) (await db).close();
+  close(): Promise<void> {
+    return this.connection.close();
   }
 }
