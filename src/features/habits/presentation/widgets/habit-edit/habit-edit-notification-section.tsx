@@ -6,7 +6,8 @@ import type { EditCubit } from '../../manager/edit-cubit';
 import { AnimatedHeight } from './animated-height';
 import { EditSwitch } from './edit-switch';
 import { HabitEditSectionHeader } from './habit-edit-section-header';
-import { TimePickerDialog, formatTimeOfDay } from './picker-dialogs';
+import { formatTimeOfDay } from '../habit-page/time-format';
+import { TimePickerDialog } from './picker-dialogs';
 import { useEditValues } from './use-edit-values';
 
 /** The reminder: on or off, its time and its message. Always editable, group habits included. */

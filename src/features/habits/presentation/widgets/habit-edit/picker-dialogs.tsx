@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { IonDatetime, IonModal } from '@ionic/react';
 import { calendarDateOf, dayValueFromParts, type TimeOfDay } from '../../../../../core/utils/dates';
 import { currentLanguage, tr } from '../../../../../core/utils/localization';
+import { deviceUses12Hours } from '../habit-page/time-format';
 import '../../../../common/fit-content-modal.css';
 import '../../../../common/card-dialog.css';
 
@@ -28,27 +29,6 @@ export function parsePickedTime(value: unknown): TimeOfDay | undefined {
   if (!match) return undefined;
   const time = { hour: Number(match[1]), minute: Number(match[2]) };
   return time.hour < 24 && time.minute < 60 ? time : undefined;
-}
-
-type HourCycle = 'h11' | 'h12' | 'h23' | 'h24';
-
-/** Whether the device writes times with 12 hours (its own locale decides, not the app's language). */
-export function deviceUses12Hours(): boolean {
-  const locale = typeof navigator === 'undefined' ? undefined : navigator.language;
-  const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle as
-    HourCycle | undefined;
-  return cycle === 'h11' || cycle === 'h12';
-}
-
-/** A time of day in the app's language with the device's 12- or 24-hour clock. */
-export function formatTimeOfDay(time: TimeOfDay, lang: string = currentLanguage()): string {
-  const moment = new Date(Date.UTC(2000, 0, 1, time.hour, time.minute));
-  return new Intl.DateTimeFormat(lang, {
-    hour: 'numeric',
-    minute: '2-digit',
-    hourCycle: deviceUses12Hours() ? 'h12' : 'h23',
-    timeZone: 'UTC',
-  }).format(moment);
 }
 
 interface PickerDialogProps<T> {
