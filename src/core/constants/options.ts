@@ -14,9 +14,28 @@ export function intervals(): string[] {
   ]);
 }
 
+/** The keys of the weekday names, Monday first: ISO weekday w (1 Monday … 7 Sunday) at w - 1. */
+export const WEEKDAY_NAME_KEYS = [
+  'common.monday',
+  'common.tuesday',
+  'common.wednesday',
+  'common.thursday',
+  'common.friday',
+  'common.saturday',
+  'common.sunday',
+] as const;
+
+/** The stored first days of the week (0 Friday, 1 Saturday, 2 Sunday, 3 Monday) as ISO weekdays. */
+const FIRST_WEEK_DAYS = [5, 6, 7, 1] as const;
+
+/** The ISO weekday of a stored first day of the week; Saturday for any other value. */
+export function firstIsoWeekday(firstWeekDay: number): number {
+  return FIRST_WEEK_DAYS[firstWeekDay] ?? 6;
+}
+
 /** First day of the week; the position is the stored value (0 Friday … 3 Monday). */
 export function firstWeekDaysOptions(): string[] {
-  return translateAll(['common.friday', 'common.saturday', 'common.sunday', 'common.monday']);
+  return translateAll(FIRST_WEEK_DAYS.map((iso) => WEEKDAY_NAME_KEYS[iso - 1]));
 }
 
 /** Snooze lengths; the position + 1 is the stored value in half hours. */

@@ -7,6 +7,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { useIsRTL } from '../../../../app/app-theme-x';
+import { firstIsoWeekday, WEEKDAY_NAME_KEYS } from '../../../../core/constants/options';
 import { useHolder, useNotifier } from '../../../../core/state/react';
 import { addDays, dateNow } from '../../../../core/utils/dates';
 import { tr } from '../../../../core/utils/localization';
@@ -18,23 +19,11 @@ import { pageOfDay, spokenDay, type DayPageController } from './date-container-p
 export const SELECTOR_RANGE_DAYS = 365;
 const SWIPE_DISTANCE = 40;
 
-// By JavaScript weekday, Sunday first.
-const weekdayKeys = [
-  'common.sunday',
-  'common.monday',
-  'common.tuesday',
-  'common.wednesday',
-  'common.thursday',
-  'common.friday',
-  'common.saturday',
-] as const;
-
-// The stored first day of the week (0 Friday, 1 Saturday, 2 Sunday, 3 Monday) as a JavaScript weekday.
-const firstDayWeekdays = [5, 6, 0, 1] as const;
 
 /** The first day of the week that holds `day`, for a stored first day of the week. */
 export function weekStartOf(day: Date, firstWeekDay: number): Date {
-  const start = firstDayWeekdays[firstWeekDay] ?? firstDayWeekdays[1];
+  // As a JavaScript weekday (Sunday 0).
+  const start = firstIsoWeekday(firstWeekDay) % 7;
   return addDays(day, -((day.getUTCDay() - start + 7) % 7));
 }
 
@@ -155,7 +144,7 @@ export function DaySelector({ controller }: DaySelectorProps) {
               disabled={!enabled}
               onClick={() => controller.jumpToPage(pageOfDay(day, today))}
             >
-              <FitText text={tr(weekdayKeys[day.getUTCDay()])} maxSize={13} />
+              <FitText text={tr(WEEKDAY_NAME_KEYS[(day.getUTCDay() + 6) % 7])} maxSize={13} />
               <span className="day-selector__number">{day.getUTCDate()}</span>
             </button>
           );

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
-import { tr } from '../../../../core/utils/localization';
+import { snoozeLengthOptions } from '../../../../core/constants/options';
 import type { Habit } from '../../../habits/domain/entities/habit';
 import type { Period } from '../../../periods/domain/entities/period';
 import type { GetHabitsTimeEnabledUC } from '../../domain/usecases/get-habits-time-enabled-uc';
@@ -25,12 +25,6 @@ export interface NotificationsUseCases {
   readonly getPeriodsEndEnabled: GetPeriodsEndEnabledUC;
   readonly setPeriodsEndEnabled: SetPeriodsEndEnabledUC;
 }
-
-const snoozeLabelKeys: Readonly<Record<number, string>> = {
-  2: 'settings.hour',
-  3: 'settings.hour_and_half',
-  4: 'settings.two_hours',
-};
 
 /** The snooze length and the three reminder switches. */
 export class NotificationsNotifier extends ChangeNotifier {
@@ -69,7 +63,8 @@ export class NotificationsNotifier extends ChangeNotifier {
 
   /** Half an hour for 1 and for any value outside 2 to 4. */
   get snoozeLengthLabel(): string {
-    return tr(snoozeLabelKeys[this.snooze] ?? 'settings.half_hour');
+    const options = snoozeLengthOptions();
+    return options[this.snooze - 1] ?? options[0];
   }
 
   setSnoozeLength(length: number): Promise<void> {

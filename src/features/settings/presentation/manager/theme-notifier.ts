@@ -1,15 +1,9 @@
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
-import { tr } from '../../../../core/utils/localization';
-import type { ThemeMode } from '../../domain/entities/theme-mode';
+import { themeModeOptions } from '../../../../core/constants/options';
+import { themeModeIndex, type ThemeMode } from '../../domain/entities/theme-mode';
 import type { GetThemeUC } from '../../domain/usecases/get-theme-uc';
 import type { SetThemeUC } from '../../domain/usecases/set-theme-uc';
 import { applySetting } from './apply-setting';
-
-const labelKeys: Record<ThemeMode, string> = {
-  system: 'settings.system_default_mode',
-  light: 'settings.light_mode',
-  dark: 'settings.dark_mode',
-};
 
 /** The theme mode the app shell follows. */
 export class ThemeNotifier extends ChangeNotifier {
@@ -29,7 +23,7 @@ export class ThemeNotifier extends ChangeNotifier {
   }
 
   get themeLabel(): string {
-    return tr(labelKeys[this.mode]);
+    return themeModeOptions()[themeModeIndex(this.mode)];
   }
 
   setThemeMode(mode: ThemeMode): Promise<void> {

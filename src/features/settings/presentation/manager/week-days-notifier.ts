@@ -1,3 +1,4 @@
+import { WEEKDAY_NAME_KEYS } from '../../../../core/constants/options';
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
 import { tr } from '../../../../core/utils/localization';
 import type { GetFirstWeekDayUC } from '../../domain/usecases/get-first-week-day-uc';
@@ -5,18 +6,7 @@ import type { SetFirstWeekDayUC } from '../../domain/usecases/set-first-week-day
 import { applySetting } from './apply-setting';
 
 // Friday to Sunday twice over, so that seven names from any first day (0 to 3) are one slice.
-const dayKeys = [
-  'common.friday',
-  'common.saturday',
-  'common.sunday',
-  'common.monday',
-  'common.tuesday',
-  'common.wednesday',
-  'common.thursday',
-  'common.friday',
-  'common.saturday',
-  'common.sunday',
-] as const;
+const dayKeys = Array.from({ length: 10 }, (_, i) => WEEKDAY_NAME_KEYS[(i + 4) % 7]);
 
 /** The first day of the week (0 Friday, 1 Saturday, 2 Sunday, 3 Monday) and the day names in that order. */
 export class WeekDaysNotifier extends ChangeNotifier {

@@ -1,3 +1,8 @@
+import {
+  firstWeekDaysOptions,
+  snoozeLengthOptions,
+  themeModeOptions,
+} from '../../../../core/constants/options';
 import { devLog } from '../../../../core/helpers/developer-log';
 import { sl } from '../../../../core/service-locator/service-registry';
 import {
@@ -6,8 +11,8 @@ import {
   StorageHelperToken,
 } from '../../../../core/service-locator/tokens';
 import { useHolder, useNotifier } from '../../../../core/state/react';
-import { supportedLanguages, tr } from '../../../../core/utils/localization';
-import type { ThemeMode } from '../../domain/entities/theme-mode';
+import { supportedLanguages } from '../../../../core/utils/localization';
+import { themeModes } from '../../domain/entities/theme-mode';
 import { changeAppLanguage } from '../manager/language-change';
 import { NotificationsNotifier } from '../manager/notifications-notifier';
 import { ThemeNotifier } from '../manager/theme-notifier';
@@ -66,14 +71,12 @@ function OptionsSheet<T>({
   );
 }
 
-const firstDayKeys = ['common.friday', 'common.saturday', 'common.sunday', 'common.monday'];
-
 /** Friday, Saturday, Sunday or Monday as the first day of the week. */
 export function SettingsFirstWeekDaySheet({ close }: SettingsSheetProps) {
   const week = useNotifier(useHolder(WeekDaysNotifier));
   return (
     <OptionsSheet
-      options={firstDayKeys.map((key, value) => ({ text: tr(key), value }))}
+      options={firstWeekDaysOptions().map((text, value) => ({ text, value }))}
       selected={week.firstWeekDay}
       onChoose={(day) => {
         void week.setFirstWeekDay(day);
@@ -83,19 +86,12 @@ export function SettingsFirstWeekDaySheet({ close }: SettingsSheetProps) {
   );
 }
 
-const snoozeKeys = [
-  'settings.half_hour',
-  'settings.hour',
-  'settings.hour_and_half',
-  'settings.two_hours',
-];
-
 /** Half an hour to two hours, counted in half hours from 1. */
 export function SettingsSnoozeLengthSheet({ close }: SettingsSheetProps) {
   const reminders = useNotifier(useHolder(NotificationsNotifier));
   return (
     <OptionsSheet
-      options={snoozeKeys.map((key, index) => ({ text: tr(key), value: index + 1 }))}
+      options={snoozeLengthOptions().map((text, index) => ({ text, value: index + 1 }))}
       selected={reminders.snoozeLength}
       onChoose={(length) => {
         void reminders.setSnoozeLength(length);
@@ -105,18 +101,12 @@ export function SettingsSnoozeLengthSheet({ close }: SettingsSheetProps) {
   );
 }
 
-const themeOptions: readonly { key: string; value: ThemeMode }[] = [
-  { key: 'settings.system_default_mode', value: 'system' },
-  { key: 'settings.light_mode', value: 'light' },
-  { key: 'settings.dark_mode', value: 'dark' },
-];
-
 /** Follow the system, light or dark. */
 export function SettingsThemeSheet({ close }: SettingsSheetProps) {
   const theme = useNotifier(useHolder(ThemeNotifier));
   return (
     <OptionsSheet
-      options={themeOptions.map(({ key, value }) => ({ text: tr(key), value }))}
+      options={themeModeOptions().map((text, index) => ({ text, value: themeModes[index] }))}
       selected={theme.themeMode}
       onChoose={(mode) => {
         void theme.setThemeMode(mode);

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { firstIsoWeekday } from '../../../../../core/constants/options';
 import { useHolder, useNotifier } from '../../../../../core/state/react';
 import { now } from '../../../../../core/utils/clock';
 import { dayValueFromParts, toFormattedString } from '../../../../../core/utils/dates';
@@ -8,9 +9,6 @@ import type { EditCubit } from '../../manager/edit-cubit';
 import { EditPicture } from './habit-edit-section-header';
 import { DatePickerDialog } from './picker-dialogs';
 import { isGroupHabit, useEditValues } from './use-edit-values';
-
-/** The first-day setting (0 Friday .. 3 Monday) as the picker counts days (0 Sunday .. 6 Saturday). */
-const pickerFirstDay = [5, 6, 0, 1] as const;
 
 /** The days the picker offers: January 1 of last year to January 1 five years ahead. */
 export function startDateRange(today: Date = now()): { first: Date; last: Date } {
@@ -41,7 +39,8 @@ export function HabitEditStartDateSelector({ cubit }: { cubit: EditCubit }) {
           initial={startDate}
           first={picking.first}
           last={picking.last}
-          firstDayOfWeek={pickerFirstDay[weekDays.firstWeekDay] ?? 6}
+          // The picker counts days from Sunday (0).
+          firstDayOfWeek={firstIsoWeekday(weekDays.firstWeekDay) % 7}
           onPicked={(day) => cubit.editStartDate(day)}
           onGone={() => setPicking(undefined)}
         />

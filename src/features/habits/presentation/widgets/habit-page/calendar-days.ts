@@ -5,10 +5,7 @@ export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 
 export const calendarFormats: readonly CalendarFormat[] = ['month', 'twoWeeks', 'week'];
 
-/** The ISO weekday (1 Monday … 7 Sunday) of the stored first day of the week: 0 Friday, 1 Saturday, 2 Sunday, 3 Monday. */
-export function firstIsoWeekday(firstWeekDay: number): number {
-  return [5, 6, 7, 1][firstWeekDay] ?? 6;
-}
+export { firstIsoWeekday } from '../../../../../core/constants/options';
 
 /** The seven ISO weekdays of a week that starts on `firstIso`. */
 export function weekdayOrder(firstIso: number): number[] {

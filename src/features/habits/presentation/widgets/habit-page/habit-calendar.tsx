@@ -2,6 +2,7 @@ import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } fro
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, flagOutline } from 'ionicons/icons';
 import { useIsRTL } from '../../../../../app/app-theme-x';
+import { WEEKDAY_NAME_KEYS } from '../../../../../core/constants/options';
 import { useHolder, useNotifier } from '../../../../../core/state/react';
 import { calendarDateOf, dateNow, toDayValue } from '../../../../../core/utils/dates';
 import { currentLanguage, tr } from '../../../../../core/utils/localization';
@@ -23,16 +24,6 @@ import { completionsByDay, dayLook, type CompletionsByDay, type DayLook } from '
 import { useCommonFontSize } from './fit-text';
 import { formatMonthYear } from './time-format';
 import { useSelect } from './use-view-select';
-
-const weekdayKeys = [
-  'common.monday',
-  'common.tuesday',
-  'common.wednesday',
-  'common.thursday',
-  'common.friday',
-  'common.saturday',
-  'common.sunday',
-] as const;
 
 const LONG_PRESS_MS = 500;
 const SWIPE_PX = 40;
@@ -204,7 +195,7 @@ function WeekdayRow({ firstIso }: { firstIso: number }) {
       {weekdayOrder(firstIso).map((iso) => (
         <span key={iso} className="habit-calendar__weekday">
           <span data-fit style={{ fontSize: size }}>
-            {tr(weekdayKeys[iso - 1])}
+            {tr(WEEKDAY_NAME_KEYS[iso - 1])}
           </span>
         </span>
       ))}
