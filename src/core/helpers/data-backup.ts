@@ -1,5 +1,6 @@
 import { iconNameForDecimalText } from '../constants/icons';
 import { ParsingException } from '../errors/exceptions';
+import { daysInMonth } from '../utils/iso-date';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite-driver';
 
 /** A value of the backup document (JSON, plus whatever a column holds). */
@@ -210,11 +211,6 @@ function parseDateTime(text: string): DateTimeParts | undefined {
     offsetMinutes = (m[9] === '-' ? -1 : 1) * (hours * 60 + minutes);
   }
   return { year, month, day, hour, minute, second, millisecond, microsecond, offsetMinutes };
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 // setFullYear, not the constructor: the constructor reads the years 0 to 99 as 1900 to 1999.

@@ -10,6 +10,7 @@
 // a UTC-midnight instant give the same date anyway; only a local date-time falling exactly on
 // a UTC midnight in a zone west of UTC (e.g. 19:00:00.000 in New York) would read one day later.
 import { now } from './clock';
+import { daysInMonth } from './iso-date';
 
 const MS_PER_HOUR = 3_600_000;
 const MS_PER_DAY = 86_400_000;
@@ -105,24 +106,10 @@ export function differenceInHours(a: Date, b: Date): number {
   return Math.trunc((a.getTime() - b.getTime()) / MS_PER_HOUR);
 }
 
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
 /** The number of days of the date's month in the Gregorian calendar. */
 export function monthDays(date: Date): number {
   const { year, month } = calendarDateOf(date);
-  switch (month) {
-    case 2:
-      return isLeapYear(year) ? 29 : 28;
-    case 4:
-    case 6:
-    case 9:
-    case 11:
-      return 30;
-    default:
-      return 31;
-  }
+  return daysInMonth(year, month);
 }
 
 /** Whether a and b fall on the same calendar date, each read in its own zone. */
