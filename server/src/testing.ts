@@ -5,18 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Mail } from './mail.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export interface OutboxMail {
-  id: number;
-  to: string;
-  kind: 'confirm' | 'reset';
-  subject: string;
-  text: string;
-  link: string;
-  createdAt: string;
-}
+/** A mail as the development outbox lists it. */
+export type OutboxMail = Mail;
 
 export interface TestUser {
   id: number;
