@@ -7,7 +7,11 @@ import { isCloudMode } from '../core/service-locator/cloud-mode';
 import { reinitializationStarted, reinitializeApp } from '../core/service-locator/initialize-app';
 import { StorageKeys } from '../core/constants/storage-keys';
 import { devLog } from '../core/helpers/developer-log';
-import { AuthBloc, AuthStatus, type AuthState } from '../features/auth/presentation/manager/auth-bloc';
+import {
+  AuthBloc,
+  AuthStatus,
+  type AuthState,
+} from '../features/auth/presentation/manager/auth-bloc';
 import { Phoenix, usePhoenixContext } from '../features/common/phoenix';
 import { CategoryBloc } from '../features/categories/presentation/manager/category-bloc';
 import { CategoryInitEvent } from '../features/categories/presentation/manager/category-event';
@@ -38,15 +42,22 @@ export const listLoads: ListLoad[] = [
   { holder: HabitBloc, event: () => new HabitInitEvent() },
 ];
 
+/** The screens that the password-recovery and e-mail confirmation links open. */
+export const mailLinkRoutes: readonly string[] = ['/auth/reset-password', '/auth/confirm-email'];
+
 /** Sent after the list loads when a user is signed in: the groups. */
 export const accountLoads: ListLoad[] = [{ holder: GroupsBloc, event: () => new LoadGroups() }];
 
 /** The holder when the root provides one of that class; undefined otherwise. */
-function providedOrNone(read: ReturnType<typeof useHolderReader>, type: BlocClass): AnyBloc | undefined {
+function providedOrNone(
+  read: ReturnType<typeof useHolderReader>,
+  type: BlocClass,
+): AnyBloc | undefined {
   try {
     return read(type);
   } catch (error) {
-    if (error instanceof Error && error.message === `No ${type.name} provided above this view`) return undefined;
+    if (error instanceof Error && error.message === `No ${type.name} provided above this view`)
+      return undefined;
     throw error;
   }
 }
@@ -56,7 +67,13 @@ function providedOrNone(read: ReturnType<typeof useHolderReader>, type: BlocClas
  * otherwise the lists load, and a sign-in made in local mode moves the app to the server's
  * stores once (registry filled again, tree restarted).
  */
-export function AccountListener({ navigatorKey, children }: { navigatorKey: NavigatorKey; children: ReactNode }) {
+export function AccountListener({
+  navigatorKey,
+  children,
+}: {
+  navigatorKey: NavigatorKey;
+  children: ReactNode;
+}) {
   const bloc = useHolder(AuthBloc);
   const read = useHolderReader();
   const phoenix = usePhoenixContext();
@@ -69,7 +86,11 @@ export function AccountListener({ navigatorKey, children }: { navigatorKey: Navi
   const onState = (state: AuthState) => {
     if (state.status === AuthStatus.unauthenticated) {
       if (sl.get(StorageHelperToken).contains(StorageKeys.deviceRegistered)) {
-        navigatorKey.current?.pushAndRemoveUntil('/auth', RoutePredicates.none);
+        const navigator = navigatorKey.current;
+        // A mailed link's screen stays: the account check of a browser that was signed in
+        // before ends signed out while the user is about to set a password or confirm.
+        if (navigator && !navigator.routes.some((r) => mailLinkRoutes.includes(r.settings.name)))
+          navigator.pushAndRemoveUntil('/auth', RoutePredicates.none);
         return;
       }
       send(listLoads);

@@ -4,8 +4,8 @@ import { useAppNavigation } from '../../../../app/app-navigation';
 import { useAppTheme } from '../../../../app/app-theme-x';
 import { useSnackbar } from '../../../../app/app-snackbar';
 import { useLoadingOverlay } from '../../../../app/loading-overlay';
-import { RoutePredicates } from '../../../../app/navigator';
-import { useNavigator } from '../../../../app/navigator-view';
+import { RoutePredicates, type AppNavigator } from '../../../../app/navigator';
+import { useNavigator, useRoute } from '../../../../app/navigator-view';
 import { devLog } from '../../../../core/helpers/developer-log';
 import { isCloudMode } from '../../../../core/service-locator/cloud-mode';
 import { useCubitListener, useHolder } from '../../../../core/state/react';
@@ -30,6 +30,22 @@ import { SocialLoginButton } from '../widgets/social-login-button';
 import '../widgets/auth.css';
 
 const confirmRoute = '/auth/confirm-email';
+const resetRoute = '/auth/reset-password';
+
+function hasRouteAbove(navigator: AppNavigator, key: number, name: string): boolean {
+  const index = navigator.routes.findIndex((r) => r.key === key);
+  return index >= 0 && navigator.routes.slice(index + 1).some((r) => r.settings.name === name);
+}
+
+/** Runs `then` once no route of that name is on the stack any more. */
+function whenRouteGone(navigator: AppNavigator, name: string, then: () => void): void {
+  const gone = () => !navigator.routes.some((r) => r.settings.name === name);
+  const unsubscribe = navigator.subscribe(() => {
+    if (!gone()) return;
+    unsubscribe();
+    then();
+  });
+}
 
 /**
  * The sign-in screen. Its state listener also serves the sign-up, recovery and confirmation
@@ -39,6 +55,7 @@ export function LoginScreen() {
   const bloc = useHolder(AuthBloc);
   const navigation = useAppNavigation();
   const navigator = useNavigator();
+  const route = useRoute();
   const canGoBack = useCanGoBack();
   const overlay = useLoadingOverlay();
   const snackbar = useSnackbar();
@@ -54,13 +71,21 @@ export function LoginScreen() {
     if (state.status === AuthStatus.loading) overlay.show();
     else overlay.hide();
     switch (state.status) {
-      case AuthStatus.authenticated:
-        if (state.message) snackbar.showSuccessSnackbar(state.message.toString());
-        tour
-          .discoverFeatures(['app_menu', 'habits_filter'])
-          .catch((e: unknown) => devLog('LoginScreen.tour', e));
-        void navigation.pushAndRemoveUntil('/home', RoutePredicates.none);
+      case AuthStatus.authenticated: {
+        const moveOn = () => {
+          if (state.message) snackbar.showSuccessSnackbar(state.message.toString());
+          tour
+            .discoverFeatures(['app_menu', 'habits_filter'])
+            .catch((e: unknown) => devLog('LoginScreen.tour', e));
+          void navigation.pushAndRemoveUntil('/home', RoutePredicates.none);
+        };
+        // The new-password screen shows its changed-password notice first and closes itself
+        // once the notice is closed; home follows then.
+        if (hasRouteAbove(navigator, route.key, resetRoute))
+          whenRouteGone(navigator, resetRoute, moveOn);
+        else moveOn();
         break;
+      }
       case AuthStatus.unconfirmed:
         if (state.confirmType !== ConfirmType.signup) break;
         // A resend from the confirmation screen ends here too; it is already open.

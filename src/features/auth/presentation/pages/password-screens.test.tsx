@@ -108,11 +108,28 @@ describe('ResetPasswordScreen', { timeout: 30_000 }, () => {
         env.app!.events.filter((e) => e instanceof ResetPasswordEvent).map((e) => e.token),
       ).toEqual([tokenOf({ link })]),
     );
-    // The sign-in screen beneath moves on to home with the notice.
+    // The changed-password notice comes first; the sign-in screen beneath waits for it.
+    await screen.findByRole('alertdialog', { name: tr('auth.password.password_changed_title') });
+    expect(env.app.routes()).toEqual(['/auth', '/auth/reset-password']);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    // Then it moves on to home with the success bar.
     expect((await successBar()).textContent).toBe('تم استعادة حسابك بنجاح');
     await waitFor(() => expect(env.app!.routes()).toEqual(['/home']));
     expect(await loginStatus(user.email, NEW)).toBe(200);
     expect(await loginStatus(user.email, user.password)).toBe(401);
+  });
+
+  it('on a device that was signed in before, the signed-out start-up check leaves the link screen in place', async () => {
+    const user = await env.server.createUser();
+    env.app = await startAuthApp(env.host, {
+      launchLink: await resetLink(user.email),
+      stored: { opened: true, device_registered: true },
+      awaitStart: false,
+    });
+    await env.app.bloc.settle();
+    await waitFor(() => expect(env.app!.states.map((s) => s.status)).toContain('unauthenticated'));
+    expect(env.app.routes()).toEqual(['/auth', '/auth/reset-password']);
+    expect(env.app.top().getAttribute('data-route')).toBe('/auth/reset-password');
   });
 
   it('reached by a later link with no sign-in beneath: the changed-password notice, then the screen closes', async () => {
