@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 import { sl } from '../core/service-locator/service-registry';
-import { MapToken, TextToken, initialRouteArgsName, initialRouteName } from '../core/service-locator/tokens';
+import {
+  MapToken,
+  TextToken,
+  initialRouteArgsName,
+  initialRouteBelowName,
+  initialRouteName,
+} from '../core/service-locator/tokens';
 import { telemetry } from '../platform/telemetry';
 import type { GeneratedRoute, RouteSettings } from './navigator';
 
@@ -19,7 +25,10 @@ const leadingParts: Record<string, readonly string[]> = {
 
 function UnknownRoutePage({ name }: { name: string }) {
   return (
-    <div className="app-unknown-route" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      className="app-unknown-route"
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <span className="text-body-medium">{`No route defined for ${name}`}</span>
     </div>
   );
@@ -51,8 +60,13 @@ export const Routes: RoutesApi = {
 
   /** The stack the app starts with: the first route above each of its leading parts. */
   initialStack(initial?: string): string[] {
+    // A reopened app route sits above the route registered for beneath it (home).
+    const below =
+      initial === undefined && sl.isRegistered(TextToken, initialRouteBelowName)
+        ? [sl.get(TextToken, initialRouteBelowName)]
+        : [];
     initial ??= Routes.initialRoute;
-    return [...(leadingParts[initial] ?? []), initial];
+    return [...below, ...(leadingParts[initial] ?? []), initial];
   },
 
   onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {

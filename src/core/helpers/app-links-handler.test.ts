@@ -5,6 +5,7 @@ import {
   MapToken,
   TextToken,
   initialRouteArgsName,
+  initialRouteBelowName,
   initialRouteName,
 } from '../service-locator/tokens';
 import type { LinkSource } from '../../platform/link-source';
@@ -157,6 +158,60 @@ describe('AppLinksHandler launch link', () => {
     await handler.checkInitialUri();
     expect(registry.get(TextToken, initialRouteName)).toBe('/home');
     expect(registry.isRegistered(MapToken, initialRouteArgsName)).toBe(false);
+  });
+});
+
+describe('AppLinksHandler reopening an app route by its address', () => {
+  type Device = 'local' | 'signed in' | 'signed out' | 'new';
+  async function reopen(address: string, device: Device) {
+    const registry = new ServiceRegistry();
+    await new AppLinksHandler(
+      new FakeLinkSource(async () => `http://127.0.0.1:8080${address}`),
+      () => device === 'signed in',
+      registry,
+      () => device === 'local',
+    ).checkInitialUri();
+    return [
+      registry.maybeGet(TextToken, initialRouteBelowName),
+      registry.get(TextToken, initialRouteName),
+    ].filter((r) => r !== undefined);
+  }
+
+  it.each<[string, Device, string[]]>([
+    ['/habits/library', 'local', ['/home', '/habits/library']],
+    ['/settings/categories', 'local', ['/home', '/settings/categories']],
+    ['/settings/categories', 'signed in', ['/home', '/settings/categories']],
+    ['/auth', 'local', ['/home', '/auth']],
+    // Its argument (the habit) is gone with the page.
+    ['/habits/view', 'local', ['/home']],
+    ['/habits/view', 'signed in', ['/home']],
+    ['/auth/reset-password', 'signed in', ['/home']],
+    // Account screens need an account.
+    ['/settings/profile', 'local', ['/home']],
+    ['/settings/profile', 'signed in', ['/home', '/settings/profile']],
+    // A device that has to sign in first, or a new one, starts as before.
+    ['/habits/library', 'signed out', ['/splash']],
+    ['/habits/library', 'new', ['/splash']],
+    ['/no/such/route', 'local', ['/splash']],
+    ['/splash', 'local', ['/splash']],
+  ])('%s on a %s device opens %j', async (address, device, stack) => {
+    expect(await reopen(address, device)).toEqual(stack);
+  });
+
+  it('a later reading without a reopened route drops the route beneath', async () => {
+    const registry = new ServiceRegistry();
+    let link = '/habits/library';
+    const handler = new AppLinksHandler(
+      new FakeLinkSource(async () => link),
+      () => false,
+      registry,
+      () => true,
+    );
+    await handler.checkInitialUri();
+    expect(registry.isRegistered(TextToken, initialRouteBelowName)).toBe(true);
+    link = '/home';
+    await handler.checkInitialUri();
+    expect(registry.isRegistered(TextToken, initialRouteBelowName)).toBe(false);
   });
 });
 

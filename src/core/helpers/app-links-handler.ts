@@ -4,6 +4,7 @@ import {
   MapToken,
   TextToken,
   initialRouteArgsName,
+  initialRouteBelowName,
   initialRouteName,
 } from '../service-locator/tokens';
 import { devLog } from './developer-log';
@@ -44,7 +45,36 @@ export interface LinkHandlers<R> {
 interface Destination {
   readonly route: string;
   readonly args?: InitialRouteArgs;
+  /** The route it opens above. */
+  readonly below?: string;
 }
+
+/**
+ * How the address of an app route reopens it after a reload or when typed: as itself, as
+ * itself only when signed in (account screens), or as home when its arguments are lost.
+ */
+const reopenedRoutes: Readonly<Record<string, 'self' | 'signed-in' | 'home'>> = {
+  '/habits': 'self',
+  '/habits/library': 'self',
+  '/habits/first-wizard': 'self',
+  '/settings': 'self',
+  '/settings/periods': 'self',
+  '/settings/categories': 'self',
+  '/about': 'self',
+  '/on-boarding': 'self',
+  '/auth': 'self',
+  '/auth/register': 'self',
+  '/auth/forgot-password': 'self',
+  '/settings/profile': 'signed-in',
+  '/groups': 'signed-in',
+  '/habits/view': 'home',
+  '/habits/edit': 'home',
+  '/groups/join': 'home',
+  '/auth/confirm-email': 'home',
+  '/auth/reset-password': 'home',
+};
+
+const homeRoute = '/home';
 
 const removeAll = (): boolean => false;
 const keepFirst = (_route: unknown, index: number): boolean => index === 0;
@@ -60,6 +90,8 @@ export class AppLinksHandler {
     private readonly linkSource: LinkSource,
     private readonly isSignedIn: () => boolean,
     private readonly registry: ServiceRegistry = sl,
+    /** Whether the device keeps its data on itself (local mode); such a device has no sign-in to go through. */
+    private readonly isLocalDevice: () => boolean = () => false,
   ) {}
 
   /** Whether a link is one of the app's deep links (anything but an unknown path). */
@@ -97,13 +129,27 @@ export class AppLinksHandler {
           invite: (uuid) =>
             this.isSignedIn() ? { route: '/groups/join', args: { uuid } } : { route: '/auth' },
         },
-        () => ({ route: '/splash' }),
+        (path) => this.reopened(path) ?? { route: '/splash' },
       ) ?? { route: '/splash' };
     } catch (e) {
       devLog('AppLinksHandler', e);
       destination = { route: '/splash' };
     }
     this.register(destination);
+  }
+
+  /**
+   * The address of an app route (a reload, or typed), on a device that goes home without
+   * signing in: home beneath the route, or home alone when the route's arguments are lost.
+   * Elsewhere the splash decides, as for any unknown link.
+   */
+  private reopened(path: string | undefined): Destination | undefined {
+    const rule = path === undefined ? undefined : reopenedRoutes[path];
+    if (rule === undefined || path === undefined) return undefined;
+    const signedIn = this.isSignedIn();
+    if (!signedIn && !this.isLocalDevice()) return undefined;
+    if (rule === 'home' || (rule === 'signed-in' && !signedIn)) return { route: homeRoute };
+    return { route: path, below: homeRoute };
   }
 
   /** Handles each later link with the navigator the key holds at that moment; replaces an earlier subscription. */
@@ -160,13 +206,16 @@ export class AppLinksHandler {
   }
 
   /** Replaces any earlier registration, so the arguments of an older link never linger. */
-  private register({ route, args }: Destination): void {
+  private register({ route, args, below }: Destination): void {
     const r = this.registry;
     if (r.isRegistered(TextToken, initialRouteName)) r.unregister(TextToken, initialRouteName);
     if (r.isRegistered(MapToken, initialRouteArgsName))
       r.unregister(MapToken, initialRouteArgsName);
+    if (r.isRegistered(TextToken, initialRouteBelowName))
+      r.unregister(TextToken, initialRouteBelowName);
     r.registerSingleton(TextToken, route, { name: initialRouteName });
     if (args) r.registerSingleton(MapToken, args, { name: initialRouteArgsName });
+    if (below) r.registerSingleton(TextToken, below, { name: initialRouteBelowName });
   }
 }
 

@@ -26,5 +26,7 @@ export const TextToken = token<string>('String');
 export const MapToken = token<Readonly<Record<string, unknown>>>('Map');
 export const initialRouteName = 'initial_route';
 export const initialRouteArgsName = 'initial_route_args';
+/** The route the first route opens above, when a reloaded or typed address of an app route started the app. */
+export const initialRouteBelowName = 'initial_route_below';
 
 export const AppLinksHandlerToken = token<AppLinksHandler>('AppLinksHandler');
