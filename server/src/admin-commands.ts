@@ -47,9 +47,10 @@ function habitExists(db: Db, id: number): void {
   if (!db.prepare('SELECT 1 FROM habits WHERE id = ?').get(id)) throw new UsageError(`There is no habit ${id}`, false);
 }
 
-export function runAdmin(db: Db, args: string[], appUrl: string): { text: string; json: unknown } {
+/** Invitation links are printed on `webDomain`, the product's web domain, which the app accepts. */
+export function runAdmin(db: Db, args: string[], webDomain: string): { text: string; json: unknown } {
   const [command, ...rest] = args;
-  const invite = (g: GroupRow) => ({ ...g, link: `${appUrl}/invite/${g.uuid}` });
+  const invite = (g: GroupRow) => ({ ...g, link: `${webDomain}/invite/${g.uuid}` });
   const describe = (g: ReturnType<typeof invite>) => `Group ${g.id} "${g.name}"\nuuid: ${g.uuid}\ninvitation link: ${g.link}`;
   switch (command) {
     case 'create-group': {

@@ -11,7 +11,7 @@ function main(): void {
     const config = loadConfig();
     const db = openDatabase(config.databasePath);
     try {
-      const result = runAdmin(db, args, config.appUrl || `http://${config.host}:${config.port}`);
+      const result = runAdmin(db, args, config.webDomain);
       console.log(json ? JSON.stringify(result.json) : result.text);
     } finally {
       db.close();

@@ -26,8 +26,10 @@ export interface ServerConfig {
   staticDir: string | null;
   /** Development mode: the outbox endpoint and mail links in the log. */
   development: boolean;
-  /** Base address of the app in e-mail and invitation links; empty: the server's own origin. */
+  /** Base address of the app in e-mail links; empty: the server's own origin. */
   appUrl: string;
+  /** The product's web domain (scheme and host), base of invitation links: the app accepts links on it. */
+  webDomain: string;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
   refreshGraceMs: number;
@@ -96,6 +98,23 @@ function appleConfig(env: Env, appUrl: string, host: string, port: number): Appl
   };
 }
 
+/** The app's own default (VITE_WEB_DOMAIN), so both sides agree unless configured. */
+const defaultWebDomain = 'https://dovrin.app';
+
+/** An origin: a bare domain gets https; a path, query or trailing slash is dropped. */
+function webDomain(env: Env): string {
+  const raw = text(env, 'DOVRIN_WEB_DOMAIN') ?? text(env, 'VITE_WEB_DOMAIN') ?? defaultWebDomain;
+  const refused = new ConfigError('DOVRIN_WEB_DOMAIN must be a domain such as https://dovrin.app');
+  let url: URL;
+  try {
+    url = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(raw) ? raw : `https://${raw}`);
+  } catch {
+    throw refused;
+  }
+  if (!/^https?:$/.test(url.protocol) || url.hostname === '') throw refused;
+  return url.origin;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const portText = text(env, 'PORT') ?? '8080';
@@ -111,6 +130,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     staticDir: staticDir ? path(env, staticDir) : null,
     development: flag(env, 'DOVRIN_DEV'),
     appUrl,
+    webDomain: webDomain(env),
     accessTokenTtlMs: seconds(env, 'DOVRIN_ACCESS_TOKEN_TTL', 15 * 60),
     refreshTokenTtlMs: seconds(env, 'DOVRIN_REFRESH_TOKEN_TTL', 60 * 24 * 3600),
     refreshGraceMs: seconds(env, 'DOVRIN_REFRESH_GRACE', 30),

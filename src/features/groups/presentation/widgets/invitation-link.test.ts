@@ -31,6 +31,19 @@ describe('invitation links', () => {
     expect(invitationUuid(link, 'dovrin.app')).toBeUndefined();
   });
 
+  it.each<[string, string | undefined]>([
+    ['http://127.0.0.1:8080/invite/abc', 'abc'],
+    ['http://127.0.0.1:8081/invite/abc', undefined],
+    ['https://127.0.0.1:8080/invite/abc', undefined],
+    ['http://127.0.0.1:8080/join/abc', undefined],
+  ])('on the app’s own origin http://127.0.0.1:8080, %s gives %j', (link, uuid) => {
+    expect(invitationUuid(link, 'dovrin.app', 'http://127.0.0.1:8080')).toBe(uuid);
+  });
+
+  it('accepts links on the origin the app is served from by default', () => {
+    expect(invitationUuid(`${location.origin}/invite/abc`, 'dovrin.app')).toBe('abc');
+  });
+
   it.each([
     ['https://dovrin.app', 'dovrin.app'],
     ['https://Dovrin.App/', 'dovrin.app'],
