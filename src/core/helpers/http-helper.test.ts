@@ -5,6 +5,7 @@ import { HttpHelperImpl, type HttpHelperOptions } from './http-helper';
 import { StorageHelperImpl, type StorageHelper } from './storage-helper';
 import { clearLog, logEntries } from './developer-log';
 import { MemoryPreferenceStore } from '../../platform/preference-store';
+import { createProcessLock } from '../../platform/sqlite/locks';
 import { AuthorizationException, ParsingException, ServerException } from '../errors/exceptions';
 import {
   AuthorizationFailure,
@@ -392,6 +393,91 @@ describe('HttpHelper authorization and token refresh', () => {
     expect(error).toBeInstanceOf(AuthorizationException);
     expect((error as AuthorizationException).expired).toBe(true);
     expect(seen.map((r) => r.method)).toEqual(['GET', 'PUT', 'GET']);
+  });
+});
+
+describe('HttpHelper token refresh shared by tabs', () => {
+  // The server's side: one valid access token, and a refresh token that works once.
+  let access: string;
+  let refresh: string;
+  let issued: number;
+  const refused: string[] = [];
+  const expire = () => {
+    access = 'expired';
+  };
+
+  beforeEach(() => {
+    access = 'A1';
+    refresh = 'R1';
+    issued = 1;
+    refused.length = 0;
+    routes['GET /categories'] = (req) =>
+      req.headers.authorization === `Bearer ${access}`
+        ? { body: [] }
+        : { status: 401, body: { message: 'expired' } };
+    routes['PUT /refresh-token'] = (req) => {
+      if (req.headers.authorization !== `Bearer ${refresh}`) {
+        refused.push(String(req.headers.authorization));
+        return { status: 401, body: { message: 'Refresh token already used' } };
+      }
+      issued += 1;
+      access = `A${issued}`;
+      refresh = `R${issued}`;
+      return { body: { accessToken: access, refreshToken: refresh } };
+    };
+  });
+
+  /** Two tabs: each loads the one shared store at its start and has its own client. */
+  async function twoTabs() {
+    const store = new MemoryPreferenceStore(
+      new Map([
+        ['token', JSON.stringify('A1')],
+        ['refresh_token', JSON.stringify('R1')],
+      ]),
+    );
+    const lock = createProcessLock();
+    const tab = async () => {
+      storage = await StorageHelperImpl.load(store);
+      return { storage, helper: await makeHelper({ lock }) };
+    };
+    return [await tab(), await tab()];
+  }
+
+  const refreshes = () =>
+    seen.filter((r) => r.method === 'PUT').map((r) => r.headers.authorization);
+
+  it('a tab whose token another tab replaced takes up the stored pair instead of refreshing again', async () => {
+    const [first, second] = await twoTabs();
+    expire();
+    await expect(call(first.helper)).resolves.toEqual([]);
+    await expect(call(second.helper)).resolves.toEqual([]);
+    expect(refreshes()).toEqual(['Bearer R1']);
+    expect([second.storage.getString('token'), second.storage.getString('refresh_token')]).toEqual([
+      'A2',
+      'R2',
+    ]);
+  });
+
+  it('a taken-up pair that has expired too is refreshed with its own refresh token', async () => {
+    const [first, second] = await twoTabs();
+    expire();
+    await call(first.helper);
+    expire();
+    await expect(call(second.helper)).resolves.toEqual([]);
+    await expect(call(first.helper)).resolves.toEqual([]);
+    expect(refreshes()).toEqual(['Bearer R1', 'Bearer R2']);
+    expect(refused).toEqual([]);
+    expect(first.storage.getString('refresh_token')).toBe('R3');
+  });
+
+  it('tabs refreshing at the same moment refresh once', async () => {
+    const [first, second] = await twoTabs();
+    expire();
+    await expect(
+      Promise.all([call(first.helper), call(second.helper), call(first.helper)]),
+    ).resolves.toEqual([[], [], []]);
+    expect(refreshes()).toEqual(['Bearer R1']);
+    expect(refused).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { appConfig, resolveScheme } from '../constants/app-config';
 import { StorageKeys } from '../constants/storage-keys';
 import { AuthorizationException, ParsingException, ServerException } from '../errors/exceptions';
+import { contextSharedLock, type LockRunner } from '../../platform/sqlite/locks';
 import { devLog, redactSecrets } from './developer-log';
 import type { StorageHelper } from './storage-helper';
 
@@ -63,6 +64,18 @@ export interface HttpHelperOptions {
   client?: string;
   /** Reads the installed app's version; by default from the native shell, on the web from the build. */
   readAppVersion?: () => Promise<string>;
+  /** The lock that keeps token refreshes one at a time across tabs and workers. */
+  lock?: LockRunner;
+}
+
+/** The lock held while the stored token pair is refreshed. */
+export const TOKEN_REFRESH_LOCK = 'dovrin-token-refresh';
+
+/** A 401 to a request sent with a stored access token, kept to tell whether the token was replaced since. */
+class ExpiredAccessTokenException extends AuthorizationException {
+  constructor(readonly rejectedToken: string) {
+    super('Expired access token', true);
+  }
 }
 
 const REDACTED = '<redacted>';
@@ -82,6 +95,7 @@ export class HttpHelperImpl implements HttpHelper {
   private readonly fetchFn: Fetch;
   private readonly client: string;
   private readonly aborter = new AbortController();
+  private readonly lock: LockRunner;
   private closed = false;
 
   constructor(
@@ -94,6 +108,7 @@ export class HttpHelperImpl implements HttpHelper {
     this.origin = new URL(`${scheme}://${host}`).origin;
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.client = options.client ?? Capacitor.getPlatform();
+    this.lock = options.lock ?? contextSharedLock;
     this.appVersionRead = (options.readAppVersion ?? defaultAppVersion)().then(
       (version) => {
         if (version) this.appVersion = version;
@@ -152,8 +167,15 @@ export class HttpHelperImpl implements HttpHelper {
     } catch (error) {
       if (error instanceof AuthorizationException && error.expired) {
         // Whatever the refresh or the second run throws goes on as it is.
-        await this._refreshToken();
-        return await operation();
+        const pickedUp = await this._refreshToken(rejectedTokenOf(error));
+        try {
+          return await operation();
+        } catch (again) {
+          // A pair another tab stored earlier may have expired too: then this one refreshes it.
+          if (!pickedUp || !(again instanceof AuthorizationException && again.expired)) throw again;
+          await this._refreshToken(rejectedTokenOf(again));
+          return await operation();
+        }
       }
       throw mapError(error);
     }
@@ -193,6 +215,8 @@ export class HttpHelperImpl implements HttpHelper {
   ): Promise<unknown> {
     const name = `HttpHelper.${verb}`;
     const uri = this.makeUri(path, options.queryParameters);
+    // The token the request goes with, to tell after a 401 whether it was replaced meanwhile.
+    const sentToken = this.storage.getString(StorageKeys.token);
     const headers = this.makeHeaders(options.headers);
     const hasBody = options.body !== undefined && options.body !== null;
     const body = hasBody ? JSON.stringify(options.body) : undefined;
@@ -209,9 +233,7 @@ export class HttpHelperImpl implements HttpHelper {
     const response = await this.send(uri, { method: verb.toUpperCase(), headers, body });
     devLog(`${name}.response`, responseForLog(path, response.text));
 
-    if (response.status === 401 && this.storage.getString(StorageKeys.token)) {
-      throw new AuthorizationException('Expired access token', true);
-    }
+    if (response.status === 401 && sentToken) throw new ExpiredAccessTokenException(sentToken);
     if (response.status >= 200 && response.status <= 299) {
       try {
         return JSON.parse(response.text) as unknown;
@@ -227,7 +249,26 @@ export class HttpHelperImpl implements HttpHelper {
     );
   }
 
-  private _refreshToken(): Promise<void> {
+  /**
+   * Refreshes the stored token pair, one tab (or worker) at a time. The pair is read afresh
+   * under the lock: when another context already replaced the rejected access token, its pair
+   * is taken up instead of refreshing again with a refresh token it has replaced (which the
+   * server takes as theft once the grace period is over). True when a pair was taken up.
+   */
+  private _refreshToken(rejectedToken: string | undefined): Promise<boolean> {
+    return this.lock(TOKEN_REFRESH_LOCK, async () => {
+      await this.storage.reload([StorageKeys.token, StorageKeys.refreshToken]);
+      const stored = this.storage.getString(StorageKeys.token);
+      if (rejectedToken !== undefined && stored && stored !== rejectedToken) {
+        devLog('HttpHelper.refreshToken', 'took up the token pair stored by another tab');
+        return true;
+      }
+      await this.refreshStoredPair();
+      return false;
+    });
+  }
+
+  private refreshStoredPair(): Promise<void> {
     return this.handleApiCall(async () => {
       const uri = this.makeUri('/refresh-token');
       const refreshToken = this.storage.getString(StorageKeys.refreshToken) ?? '';
@@ -288,6 +329,10 @@ export class HttpHelperImpl implements HttpHelper {
     }
     return { status, text: decodeBody(bytes, contentType) };
   }
+}
+
+function rejectedTokenOf(error: AuthorizationException): string | undefined {
+  return error instanceof ExpiredAccessTokenException ? error.rejectedToken : undefined;
 }
 
 function mapError(error: unknown): unknown {

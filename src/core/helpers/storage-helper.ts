@@ -10,6 +10,8 @@ export interface StorageHelper {
   setBool(key: string, value: boolean): Promise<void>;
   contains(key: string): boolean;
   remove(key: string): Promise<void>;
+  /** Reads these keys afresh from the store, taking up what another tab or worker stored meanwhile. */
+  reload(keys: readonly string[]): Promise<void>;
 }
 
 type Value = string | number | boolean;
@@ -50,7 +52,8 @@ export class StorageHelperImpl implements StorageHelper {
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) return Promise.reject(new TypeError(`${key}: ${value} is not an integer`));
+    if (!Number.isInteger(value))
+      return Promise.reject(new TypeError(`${key}: ${value} is not an integer`));
     return this.write(key, value);
   }
 
@@ -65,6 +68,16 @@ export class StorageHelperImpl implements StorageHelper {
   async remove(key: string): Promise<void> {
     await this.store.remove(key);
     this.values.delete(key);
+  }
+
+  async reload(keys: readonly string[]): Promise<void> {
+    const stored = await this.store.loadAll();
+    for (const key of keys) {
+      const raw = stored.get(key);
+      const value = raw === undefined ? undefined : decode(raw);
+      if (value === undefined) this.values.delete(key);
+      else this.values.set(key, value);
+    }
   }
 
   /** The value is visible to reads only once the store accepted it. */
