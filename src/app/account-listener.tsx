@@ -7,11 +7,7 @@ import { isCloudMode } from '../core/service-locator/cloud-mode';
 import { reinitializationStarted, reinitializeApp } from '../core/service-locator/initialize-app';
 import { StorageKeys } from '../core/constants/storage-keys';
 import { devLog } from '../core/helpers/developer-log';
-import {
-  AuthBloc,
-  AuthStatus,
-  type AuthState,
-} from '../features/auth/presentation/manager/auth-bloc';
+import { AuthBloc, AuthStatus, type AuthState } from '../features/auth/presentation/manager/auth-bloc';
 import { Phoenix, usePhoenixContext } from '../features/common/phoenix';
 import { CategoryBloc } from '../features/categories/presentation/manager/category-bloc';
 import { CategoryInitEvent } from '../features/categories/presentation/manager/category-event';
@@ -49,15 +45,11 @@ export const mailLinkRoutes: readonly string[] = ['/auth/reset-password', '/auth
 export const accountLoads: ListLoad[] = [{ holder: GroupsBloc, event: () => new LoadGroups() }];
 
 /** The holder when the root provides one of that class; undefined otherwise. */
-function providedOrNone(
-  read: ReturnType<typeof useHolderReader>,
-  type: BlocClass,
-): AnyBloc | undefined {
+function providedOrNone(read: ReturnType<typeof useHolderReader>, type: BlocClass): AnyBloc | undefined {
   try {
     return read(type);
   } catch (error) {
-    if (error instanceof Error && error.message === `No ${type.name} provided above this view`)
-      return undefined;
+    if (error instanceof Error && error.message === `No ${type.name} provided above this view`) return undefined;
     throw error;
   }
 }
@@ -67,13 +59,7 @@ function providedOrNone(
  * otherwise the lists load, and a sign-in made in local mode moves the app to the server's
  * stores once (registry filled again, tree restarted).
  */
-export function AccountListener({
-  navigatorKey,
-  children,
-}: {
-  navigatorKey: NavigatorKey;
-  children: ReactNode;
-}) {
+export function AccountListener({ navigatorKey, children }: { navigatorKey: NavigatorKey; children: ReactNode }) {
   const bloc = useHolder(AuthBloc);
   const read = useHolderReader();
   const phoenix = usePhoenixContext();

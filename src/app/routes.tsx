@@ -1,12 +1,6 @@
 import type { ReactNode } from 'react';
 import { sl } from '../core/service-locator/service-registry';
-import {
-  MapToken,
-  TextToken,
-  initialRouteArgsName,
-  initialRouteBelowName,
-  initialRouteName,
-} from '../core/service-locator/tokens';
+import { MapToken, TextToken, initialRouteArgsName, initialRouteBelowName, initialRouteName } from '../core/service-locator/tokens';
 import { telemetry } from '../platform/telemetry';
 import type { GeneratedRoute, RouteSettings } from './navigator';
 
@@ -25,10 +19,7 @@ const leadingParts: Record<string, readonly string[]> = {
 
 function UnknownRoutePage({ name }: { name: string }) {
   return (
-    <div
-      className="app-unknown-route"
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div className="app-unknown-route" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <span className="text-body-medium">{`No route defined for ${name}`}</span>
     </div>
   );

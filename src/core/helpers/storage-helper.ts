@@ -52,8 +52,7 @@ export class StorageHelperImpl implements StorageHelper {
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value))
-      return Promise.reject(new TypeError(`${key}: ${value} is not an integer`));
+    if (!Number.isInteger(value)) return Promise.reject(new TypeError(`${key}: ${value} is not an integer`));
     return this.write(key, value);
   }
 

@@ -58,38 +58,24 @@ function parseText(raw: string): string | undefined {
 }
 
 /** The core helpers, in registration order; the first-start platform set-up when `firstInit`. */
-export async function initializeCoreServices(
-  registry: ServiceRegistry,
-  firstInit: boolean,
-): Promise<void> {
+export async function initializeCoreServices(registry: ServiceRegistry, firstInit: boolean): Promise<void> {
   const store = corePlatform.preferenceStore();
   if (firstInit) await firstStartWork(store);
-  registry.registerLazySingleton(
-    AnalyticsHelperToken,
-    () => new AnalyticsHelperImpl(telemetry.analytics),
-  );
+  registry.registerLazySingleton(AnalyticsHelperToken, () => new AnalyticsHelperImpl(telemetry.analytics));
   // Set up before the database opens: its oldest upgrade step moves the reminders of that version.
-  const notifications = firstInit
-    ? await NotificationsHelperImpl.instance()
-    : NotificationsHelperImpl.initializedInstance;
+  const notifications = firstInit ? await NotificationsHelperImpl.instance() : NotificationsHelperImpl.initializedInstance;
   registry.registerLazySingleton(NotificationsHelperToken, () => notifications);
   // Opened whatever the mode: the notification receivers and the one-time upload read it too.
   const database = await DatabaseHelperImpl.instance();
-  registry.registerLazySingleton(DatabaseHelperToken, () => database, {
-    dispose: (d) => d.close(),
-  });
+  registry.registerLazySingleton(DatabaseHelperToken, () => database, { dispose: (d) => d.close() });
   registry.registerLazySingleton(UrlHelperToken, () => new UrlHelperImpl());
   registry.registerLazySingleton(PreferenceStoreToken, () => store);
   const storage = await StorageHelperImpl.load(store);
   registry.registerLazySingleton(StorageHelperToken, () => storage);
   registry.registerLazySingleton(AssetAudioPlayerToken, () => new HtmlAssetAudioPlayer());
-  registry.registerLazySingleton(
-    AudioPlayerToken,
-    () => new AudioPlayerImpl(registry.get(AssetAudioPlayerToken)),
-    {
-      dispose: (p) => p.dispose(),
-    },
-  );
+  registry.registerLazySingleton(AudioPlayerToken, () => new AudioPlayerImpl(registry.get(AssetAudioPlayerToken)), {
+    dispose: (p) => p.dispose(),
+  });
   registry.registerLazySingleton(
     HttpHelperToken,
     () => new HttpHelperImpl(registry.get(StorageHelperToken)),
