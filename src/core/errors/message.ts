@@ -62,5 +62,6 @@ const TEXT_RULES: readonly (readonly [readonly string[], string])[] = [
   [['unexpected character'], 'error_messages.data_receiving_error_contact_support'],
   [['handshake error'], 'error_messages.internet_connection_handshake_error'],
   [['cancelled', 'canceled'], 'error_messages.operation_cancelled'],
+  [['sign-in is not configured'], 'error_messages.sign_in_not_configured'],
   [['statuscode: 400'], 'error_messages.cannot_complete_request'],
 ];

@@ -7,6 +7,7 @@ import {
   type AppleSignInClient,
 } from '../../../../platform/sign-in/apple-sign-in';
 import type { GoogleSignInClient } from '../../../../platform/sign-in/google-sign-in';
+import { SignInNotConfiguredError } from '../../../../platform/sign-in/sign-in-errors';
 import type { User } from '../../domain/entities/user';
 import { UserModel } from '../models/user-model';
 
@@ -125,17 +126,23 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     await this.http.handleApiCall(() => this.http.put('/set-fcm-token', { fcm: token }));
   }
 
-  async loginWithGoogle(backup?: BackupDocument): Promise<User> {
+  loginWithGoogle(backup?: BackupDocument): Promise<User> {
     // Signed out first, so that each sign-in lets the user pick an account.
-    if (await this.google.isSignedIn()) await this.google.signOut();
-    const account = await this.google.signIn();
-    if (!account) throw new ServerException('Cancelled', 0);
-    const code = account.serverAuthCode ?? '';
-    const user = await this.user(() => this.http.get('/google/redirect', { queryParameters: { code } }));
-    return this.afterUpload(user, backup);
+    return notConfiguredSaysSo(async () => {
+      if (await this.google.isSignedIn()) await this.google.signOut();
+      const account = await this.google.signIn();
+      if (!account) throw new ServerException('Cancelled', 0);
+      const code = account.serverAuthCode ?? '';
+      const user = await this.user(() => this.http.get('/google/redirect', { queryParameters: { code } }));
+      return this.afterUpload(user, backup);
+    });
   }
 
-  async loginWithApple(backup?: BackupDocument): Promise<User> {
+  loginWithApple(backup?: BackupDocument): Promise<User> {
+    return notConfiguredSaysSo(() => this.appleSignIn(backup));
+  }
+
+  private async appleSignIn(backup?: BackupDocument): Promise<User> {
     let credential;
     try {
       credential = await this.apple.getAppleIdCredential({
@@ -181,4 +188,21 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The server's answer for a sign-in provider it has no credentials for. */
+const NOT_IMPLEMENTED = 501;
+
+/**
+ * A sign-in service left unconfigured, in this build or on the server, fails with a text that
+ * says so (shown as the not-configured message) instead of an unexplained error.
+ */
+async function notConfiguredSaysSo<T>(signIn: () => Promise<T>): Promise<T> {
+  try {
+    return await signIn();
+  } catch (error) {
+    if (error instanceof SignInNotConfiguredError) throw new ServerException(error.message);
+    if (error instanceof ServerException && error.statusCode === NOT_IMPLEMENTED) throw new ServerException(error.message);
+    throw error;
+  }
 }

@@ -6,6 +6,8 @@ import { tokenOf, type TestServer } from '../../../../../server/src/testing';
 import { AuthorizationFailure, ParsingFailure, ServerFailure, UnknownFailure } from '../../../../core/errors/failures';
 import { ChannelKeys } from '../../../../platform/notifications/notification-layout';
 import { AppleAuthorizationException } from '../../../../platform/sign-in/apple-sign-in';
+import { SignInNotConfiguredError } from '../../../../platform/sign-in/sign-in-errors';
+import { Message } from '../../../../core/errors/message';
 import { Gender, User } from '../../domain/entities/user';
 import {
   APPLE_CLIENT_ID,
@@ -371,6 +373,19 @@ describe('Google sign-in', () => {
     const failure = failureOf(await d.repository.loginWithGoogle());
     expect(failure).toBeInstanceOf(UnknownFailure);
     expect(failure.message).toContain('Play services missing');
+  });
+});
+
+describe('sign-in services without configuration', () => {
+  it.each(['google', 'apple'] as const)('%s says it is not configured', async (service) => {
+    const d = await device({ stored: LOCAL_MODE });
+    const unconfigured = new SignInNotConfiguredError(service, 'client id');
+    if (service === 'google') d.google.outcomes.push(unconfigured);
+    else d.apple.outcomes.push(unconfigured);
+    const failure = failureOf(await (service === 'google' ? d.repository.loginWithGoogle() : d.repository.loginWithApple()));
+    expect(failure).toBeInstanceOf(ServerFailure);
+    expect(Message.fromFailure(failure).translationKey()).toBe('error_messages.sign_in_not_configured');
+    expect(d.stored()).toEqual(LOCAL_MODE);
   });
 });
 
