@@ -1,10 +1,11 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonAlert, IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import type { Message } from '../core/errors/message';
 import { tr } from '../core/utils/localization';
 import { appConfig } from '../core/constants/app-config';
 import { AppUtils } from '../core/utils/app-utils';
+import type { AppNavigator } from './navigator';
 import './app-snackbar.css';
 
 export interface AppSnackbar {
@@ -26,7 +27,12 @@ export function errorMailUrl(message: Message, supportEmail = appConfig.supportE
   return `mailto:${supportEmail}?subject=${subject}&body=${body}`;
 }
 
-export function SnackbarHost({ children }: { children: ReactNode }) {
+/**
+ * Shows the message bars. With a navigator, leaving the screen an error bar was shown on
+ * dismisses it: the failure was about that screen. A success bar stays, since it often
+ * announces the move to the next screen.
+ */
+export function SnackbarHost({ children, navigator }: { children: ReactNode; navigator?: AppNavigator }) {
   const [bar, setBar] = useState<Bar | undefined>();
   const [details, setDetails] = useState<Message | undefined>();
   const nextId = useRef(1);
@@ -38,6 +44,17 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     setBar({ ...next, id });
     timer.current = setTimeout(() => setBar((b) => (b?.id === id ? undefined : b)), SHOW_MS);
   }, []);
+
+  useEffect(() => {
+    if (!navigator) return undefined;
+    let top = navigator.current?.key;
+    return navigator.subscribe(() => {
+      const now = navigator.current?.key;
+      if (now === top) return;
+      top = now;
+      setBar((b) => (b?.kind === 'error' ? undefined : b));
+    });
+  }, [navigator]);
 
   const api = useMemo<AppSnackbar>(
     () => ({

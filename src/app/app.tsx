@@ -66,7 +66,7 @@ function AppShell({ navigatorKey, themeMode }: { navigatorKey: NavigatorKey; the
         // Right-to-left text ignores the system's text size; other languages read 1.1 times larger.
         style={{ position: 'absolute', inset: 0, ['--app-text-scale' as string]: rtl ? '1' : '1.1' }}
       >
-        <SnackbarHost>
+        <SnackbarHost navigator={navigator}>
           <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
         </SnackbarHost>
       </div>

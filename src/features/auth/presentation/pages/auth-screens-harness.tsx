@@ -116,7 +116,7 @@ export async function startAuthApp(host: string, options: AuthAppOptions = {}): 
         <AccountListener navigatorKey={navigatorKey}>
           <FeatureDiscovery>
             <GlobalLoaderOverlay>
-              <SnackbarHost>
+              <SnackbarHost navigator={navigator}>
                 <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
               </SnackbarHost>
             </GlobalLoaderOverlay>

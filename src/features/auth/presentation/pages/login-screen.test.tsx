@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { tr } from '../../../../core/utils/localization';
 import { AuthStatus, LoginEvent } from '../manager/auth-bloc';
 import {
@@ -52,6 +52,12 @@ describe('LoginScreen', { timeout: 30_000 }, () => {
     expect(overlay()).toBeNull();
     expect(env.app.routes()).toEqual(['/auth']);
     expect(env.app.device.storage.contains('token')).toBe(false);
+    // Leaving the screen dismisses its error bar; coming back does not bring it back.
+    fireEvent.click(button(env.app.top(), 'auth.login.go_signup_button'));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    env.app.navigator.pop();
+    await waitFor(() => expect(env.app!.routes()).toEqual(['/auth']));
+    expect(screen.queryByRole('alert')).toBeNull();
 
     await signIn(user.email, user.password);
     expect((await successBar()).textContent).toBe('مرحباً بك يا Salma');
