@@ -172,6 +172,21 @@ describe('DefaultTextField', () => {
     expect(screen.getByLabelText('Field')).toHaveAttribute('inputmode', mode);
   });
 
+  it.each([
+    ['emailAddress', 'ltr'],
+    ['text', null],
+  ] as const)(
+    'in a right-to-left layout, keyboard %s gives the text direction %s',
+    (keyboardType, dir) => {
+      render(
+        <div dir="rtl">
+          <DefaultTextField label="Field" hint="" keyboardType={keyboardType} />
+        </div>,
+      );
+      expect(screen.getByLabelText('Field').getAttribute('dir')).toBe(dir);
+    },
+  );
+
   it('keeps label, field and error in order in a right-to-left layout', () => {
     let form!: FormController;
     function Rtl() {

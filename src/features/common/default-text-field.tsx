@@ -86,6 +86,8 @@ export function DefaultTextField({
           type="text"
           inputMode={inputModes[keyboardType]}
           autoCapitalize={keyboardType === 'emailAddress' ? 'none' : undefined}
+          // An address reads left to right in every language, so its start is never cut off.
+          dir={keyboardType === 'emailAddress' ? 'ltr' : undefined}
           enterKeyHint="next"
           placeholder={hint}
           aria-label={label === undefined && hint !== '' ? hint : undefined}

@@ -79,5 +79,7 @@ describe('PasswordTextField', () => {
     const field = screen.getByLabelText('كلمة المرور').closest('.form-field')!;
     const parts = [...field.children].map((c) => c.className.split(' ')[0]);
     expect(parts).toEqual(['form-field__label', 'form-field__box', 'form-field__forgot']);
+    // The password itself reads left to right.
+    expect(screen.getByLabelText('كلمة المرور')).toHaveAttribute('dir', 'ltr');
   });
 });

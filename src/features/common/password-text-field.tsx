@@ -42,6 +42,8 @@ export function PasswordTextField({
           type={obscured ? 'password' : 'text'}
           autoCapitalize="none"
           autoCorrect="off"
+          // Passwords read left to right in every language.
+          dir="ltr"
           spellCheck={false}
           enterKeyHint="next"
           placeholder={hint}
