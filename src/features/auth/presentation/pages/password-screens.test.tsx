@@ -99,6 +99,8 @@ describe('ResetPasswordScreen', { timeout: 30_000 }, () => {
       tr('auth.signup.password_not_valid'),
       tr('auth.signup.password_confirmation_not_match'),
     ]);
+    // The rules the error speaks of are shown, each marked for the current text.
+    expect(page.querySelectorAll('.auth-rules__rule--unmet')).toHaveLength(4);
 
     type(page, 'auth.password.password_field', NEW);
     type(page, 'auth.password.confirm_password_field', NEW);

@@ -11,7 +11,8 @@ import { useTextController } from '../../../common/text-controller';
 import { AuthBloc, AuthStatus, ResetPasswordEvent } from '../manager/auth-bloc';
 import { AuthAppBar } from '../widgets/auth-app-bar';
 import { useFeedbackWithoutSignInBelow, useIsTopRoute } from '../widgets/auth-screen-hooks';
-import { AuthValidators } from '../widgets/auth-validators';
+import { AuthValidators, isValidPassword } from '../widgets/auth-validators';
+import { PasswordRulesPanel } from '../widgets/password-rules-panel';
 import '../../../common/fit-content-modal.css';
 import '../widgets/auth.css';
 
@@ -52,8 +53,13 @@ export function ResetPasswordScreen({ token }: { token: string }) {
     if (notice === 'gone' && isTop()) navigation.pop();
   }, [notice, isTop, navigation]);
 
+  // The rules the password error speaks of, shown as on the sign-up screen.
+  const [showRules, setShowRules] = useState(false);
+
   const confirm = () => {
-    if (!form.validate()) return;
+    const valid = form.validate();
+    setShowRules(!isValidPassword(password.text));
+    if (!valid) return;
     sent.current = true;
     bloc.add(new ResetPasswordEvent(token, password.text));
   };
@@ -76,6 +82,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
               hint={tr('auth.password.password_field')}
               validator={AuthValidators.password}
             />
+            {showRules && <PasswordRulesPanel password={password} />}
             <PasswordTextField
               controller={confirmation}
               label={tr('auth.password.confirm_password_field')}
