@@ -161,6 +161,22 @@ describe('AppLinksHandler launch link', () => {
   });
 });
 
+describe('AppLinksHandler links from inside the app', () => {
+  it('handles an app link like a later link once listening; other links and no listener give false', () => {
+    const handler = new AppLinksHandler(new FakeLinkSource(), () => true, new ServiceRegistry());
+    expect(handler.open('/invite/abc')).toBe(false);
+    const key = { current: new RecordingNavigator() };
+    handler.listen(key);
+    expect(handler.open('https://dovrin.app/invite/abc')).toBe(true);
+    expect(handler.open('/no/such/page')).toBe(false);
+    expect(key.current.calls).toEqual([
+      { op: 'push', name: '/groups/join', args: { uuid: 'abc' } },
+    ]);
+    handler.cancel();
+    expect(handler.open('/invite/abc')).toBe(false);
+  });
+});
+
 describe('AppLinksHandler reopening an app route by its address', () => {
   type Device = 'local' | 'signed in' | 'signed out' | 'new';
   async function reopen(address: string, device: Device) {

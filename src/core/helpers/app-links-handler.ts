@@ -85,6 +85,7 @@ const keepFirst = (_route: unknown, index: number): boolean => index === 0;
  */
 export class AppLinksHandler {
   private subscription: (() => void) | undefined;
+  private navigatorKey: LinkNavigatorKey | undefined;
 
   constructor(
     private readonly linkSource: LinkSource,
@@ -155,6 +156,7 @@ export class AppLinksHandler {
   /** Handles each later link with the navigator the key holds at that moment; replaces an earlier subscription. */
   listen(navigatorKey: LinkNavigatorKey): void {
     this.cancel();
+    this.navigatorKey = navigatorKey;
     this.subscription = this.linkSource.onLink((link) => {
       try {
         this.handleLater(link, navigatorKey);
@@ -167,6 +169,22 @@ export class AppLinksHandler {
   cancel(): void {
     this.subscription?.();
     this.subscription = undefined;
+    this.navigatorKey = undefined;
+  }
+
+  /**
+   * Handles a link that reached the app another way (a push message) like a later link; false
+   * when it is none of the app's links or nobody listens.
+   */
+  open(link: string): boolean {
+    const key = this.navigatorKey;
+    if (!key || !AppLinksHandler.isAppLink(link)) return false;
+    try {
+      this.handleLater(link, key);
+    } catch (e) {
+      devLog('AppLinksHandler', e);
+    }
+    return true;
   }
 
   /**

@@ -1,8 +1,12 @@
 import { token, type ServiceRegistry } from './service-registry';
-import { AnalyticsHelperToken, NotificationsHelperToken, UrlHelperToken } from './tokens';
+import { AnalyticsHelperToken, AppLinksHandlerToken, NotificationsHelperToken, UrlHelperToken } from './tokens';
 import { appConfig } from '../constants/app-config';
 import type { PushMessagingSource } from '../../features/home/data/datasources/push-messaging-source';
-import { HomeRepositoryImpl, type HomeAddresses } from '../../features/home/data/repositories/home-repository-impl';
+import {
+  HomeRepositoryImpl,
+  processOpenedPushMessages,
+  type HomeAddresses,
+} from '../../features/home/data/repositories/home-repository-impl';
 import type { HomeRepository } from '../../features/home/domain/repositories/home-repository';
 import { InitializeNotificationsUC } from '../../features/home/domain/usecases/initialize-notifications-uc';
 import { OpenDovrinMailUC } from '../../features/home/domain/usecases/open-dovrin-mail-uc';
@@ -46,6 +50,10 @@ export function initializeHomeServices(registry: ServiceRegistry): void {
         registry.get(AnalyticsHelperToken),
         homePlatform.pushMessaging(),
         homePlatform.addresses(),
+        processOpenedPushMessages,
+        undefined,
+        // The app's own links in push messages open like deep links.
+        (link) => registry.get(AppLinksHandlerToken).open(link),
       ),
   );
   registry.registerLazySingleton(InitializeNotificationsUCToken, () => new InitializeNotificationsUC(registry.get(HomeRepositoryToken)));

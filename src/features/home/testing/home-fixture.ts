@@ -76,6 +76,8 @@ export interface HomeFixture {
   readonly push: FakePushMessaging;
   readonly crash: LoggingCrashReporter;
   readonly opened: OpenedPushMessages;
+  /** The app's own links handed to the deep-link handling. */
+  readonly appLinks: string[];
   readonly repository: HomeRepositoryImpl;
   /** A new holder over a new repository sharing this process's push handling (a restarted view tree). */
   bloc(): HomeBloc;
@@ -86,6 +88,7 @@ export function homeFixture(opened = new OpenedPushMessages(), push = new FakePu
   const analytics = new LoggingAnalyticsClient();
   const opener = new RecordingUrlOpener();
   const crash = new LoggingCrashReporter();
+  const appLinks: string[] = [];
   const makeRepository = () =>
     new HomeRepositoryImpl(
       new NotificationsHelperImpl(service, noPushToken, 'Europe/Berlin'),
@@ -95,6 +98,10 @@ export function homeFixture(opened = new OpenedPushMessages(), push = new FakePu
       addresses,
       opened,
       () => crash,
+      (link) => {
+        appLinks.push(link);
+        return true;
+      },
     );
   const repository = makeRepository();
   return {
@@ -104,6 +111,7 @@ export function homeFixture(opened = new OpenedPushMessages(), push = new FakePu
     push,
     crash,
     opened,
+    appLinks,
     repository,
     bloc: () => {
       const r = makeRepository();

@@ -46,7 +46,7 @@ describe('push messages that open an address', () => {
     ['an intent', 'intent://scan/#Intent;scheme=zxing;end'],
     ['a mail link', 'mailto:someone@example.com'],
     ['a custom scheme', 'dovrin://app/invite/abc'],
-    ['a relative path', '/invite/abc'],
+    ['a relative path that is no link of the app', '/no/such/page'],
     ['an address without a host', 'https://'],
     ['a number', 42],
     ['a map', { href: 'https://example.com' }],
@@ -56,6 +56,28 @@ describe('push messages that open an address', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fx.opener.opened).toEqual([]);
     expect(urlEvents()).toBe(0);
+  });
+
+  it.each([
+    ['an in-app path', '/invite/abc', '/invite/abc'],
+    ['the web domain', 'https://dovrin.test/invite/abc', 'https://dovrin.test/invite/abc'],
+    ['a subdomain of it', ' https://www.dovrin.test/my-account ', 'https://www.dovrin.test/my-account'],
+    ['the app’s own origin', `${location.origin}/auth/login`, `${location.origin}/auth/login`],
+  ])('opens one of the app’s own links (%s) like a deep link, not in the browser', async (_name, url, link) => {
+    await fx.repository.initializeNotifications();
+    fx.push.open({ data: { url } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fx.appLinks).toEqual([link]);
+    expect(fx.opener.opened).toEqual([]);
+    expect(urlEvents()).toBe(1);
+  });
+
+  it('opens a page of the web domain that is no link of the app in the browser', async () => {
+    await fx.repository.initializeNotifications();
+    fx.push.open({ data: { url: 'https://dovrin.test/news' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fx.appLinks).toEqual([]);
+    expect(fx.opener.opened.map((o) => o.url)).toEqual(['https://dovrin.test/news']);
   });
 
   it('handles the launch message once per process and each later message once, also after a restart', async () => {

@@ -7,7 +7,7 @@ import { failure, success, unit, type Result, type Unit } from '../../../../core
 import { telemetry, type CrashReporter } from '../../../../platform/telemetry';
 import type { HomeRepository } from '../../domain/repositories/home-repository';
 import type { PushMessage, PushMessagingSource } from '../datasources/push-messaging-source';
-import { pushMessageAddress } from '../push-message-address';
+import { pushMessageAddress, pushMessageAppLink } from '../push-message-address';
 
 /** The support mail and the two web sites of the about page (configuration). */
 export interface HomeAddresses {
@@ -49,6 +49,8 @@ export class HomeRepositoryImpl implements HomeRepository {
     private readonly addresses: HomeAddresses,
     private readonly opened: OpenedPushMessages = processOpenedPushMessages,
     private readonly crash: () => CrashReporter = () => telemetry.crash,
+    /** Hands one of the app's own links to the deep-link handling; false when nothing took it. */
+    private readonly openAppLink: (link: string) => boolean = () => false,
   ) {}
 
   initializeNotifications(): Promise<Result<Unit>> {
@@ -105,6 +107,11 @@ export class HomeRepositoryImpl implements HomeRepository {
   private messageOpened(message: PushMessage | undefined): void {
     const value = message?.data.url;
     if (value === undefined || value === null) return;
+    const appLink = pushMessageAppLink(value, this.addresses.dovrinWebsite);
+    if (appLink !== undefined && this.openAppLink(appLink)) {
+      this.analytics.event('Url From Notification Opened');
+      return;
+    }
     const address = pushMessageAddress(value);
     if (!address) {
       devLog('HomeRepository', `refused to open a push message's address: ${String(value)}`);
