@@ -86,13 +86,11 @@ test.describe('local mode in English', () => {
     );
     await expect(today).toHaveClass(/habit-day--primary/);
 
-    // A reload starts the app afresh: this address is no deep link, so the splash sends a local
-    // device without an account to the sign-in screen, which it may close.
+    // A reload starts the app afresh: the habit the page was opened with is gone with it, so
+    // the app opens home (no sign-in screen for a device in local mode).
     await page.reload();
-    const signIn = page.locator('[data-route="/auth"]');
-    await expect(signIn.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 10_000 });
-    await signIn.getByRole('button', { name: 'Close' }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page.locator('[data-route="/auth"]')).toHaveCount(0);
     await expect(ring()).toHaveAttribute('data-progress', '1');
     await tile.click();
     await expect(habitPage(page).locator('.habit-app-bar__title')).toHaveText('Water');
