@@ -141,7 +141,8 @@ test.describe('cloud mode in English', () => {
     await expect(page.getByRole('dialog', { name: 'New period' })).toBeHidden();
     await expect(page.locator('.period-card', { hasText: 'Dawn' })).toBeVisible();
 
-    // A reload starts the app again on the signed-in home page, with the lists the server sends.
+    // A reload starts the app again on the page it showed, above the signed-in home page, with
+    // the lists the server sends.
     const lists = Promise.all(
       ['/api/v1/categories', '/api/v1/periods'].map((path) =>
         page.waitForResponse(
@@ -150,7 +151,12 @@ test.describe('cloud mode in English', () => {
       ),
     );
     await page.reload();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page.locator('.period-card', { hasText: 'Dawn' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(page).toHaveURL(/\/settings\/periods$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
     const [categories, periods] = await lists;
     expect(JSON.stringify(await categories.json())).toContain('Fitness');
     expect(JSON.stringify(await periods.json())).toContain('Dawn');
