@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { Routes } from './routes';
 import { sl } from '../core/service-locator/service-registry';
-import { MapToken, TextToken, initialRouteArgsName, initialRouteName } from '../core/service-locator/tokens';
+import { MapToken, TextToken, initialRouteArgsName, initialRouteBelowName, initialRouteName } from '../core/service-locator/tokens';
 import { resetTelemetry, type LoggingScreenViewRecorder } from '../platform/telemetry';
 
 describe('Routes', () => {
@@ -34,6 +34,14 @@ describe('Routes', () => {
     sl.registerSingleton(TextToken, initial, { name: initialRouteName });
     expect(Routes.initialRoute).toBe(initial);
     expect(Routes.initialStack()).toEqual(stack);
+  });
+
+  it('opens a reopened route above the route registered beneath it, leading parts between', () => {
+    sl.registerSingleton(TextToken, '/settings/profile', { name: initialRouteName });
+    sl.registerSingleton(TextToken, '/home', { name: initialRouteBelowName });
+    expect(Routes.initialStack()).toEqual(['/home', '/settings', '/settings/profile']);
+    // A route asked for by name has nothing beneath it.
+    expect(Routes.initialStack('/habits')).toEqual(['/habits']);
   });
 
   it('gives the first route’s arguments once per registration', () => {
