@@ -3,7 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { z } from 'zod';
 import type { AppEnv, Services } from './context.js';
-import { HttpError, query, statusOf } from './http.js';
+import { HttpError, isUniqueViolation, query, statusOf } from './http.js';
 import { redactPath } from './log.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerGroupRoutes } from './routes/groups.js';
@@ -15,6 +15,12 @@ import { serveApp } from './static.js';
 
 export const API_BASE = '/api/v1';
 const MB = 1024 * 1024;
+
+/** Node's error for a request whose client went away before its body was read. */
+function isAbortedBody(err: Error): boolean {
+  const code = (err as { code?: unknown }).code;
+  return err.message === 'aborted' && (code === 'ECONNRESET' || code === 'ABORT_ERR');
+}
 
 export function createApp(services: Services): Hono<AppEnv> {
   const { config, log } = services;
@@ -34,6 +40,13 @@ export function createApp(services: Services): Hono<AppEnv> {
       if (err.status === 413) c.header('Connection', 'close');
       return c.json({ message: err.message, ...err.extra }, statusOf(err));
     }
+    if (isAbortedBody(err)) {
+      // The client's doing, not the server's: nobody reads this answer.
+      log.warn(`${c.req.method} ${redactPath(c.req.path)}: the client closed the connection before the body ended`);
+      return c.json({ message: 'The request body ended early' }, 400);
+    }
+    // Two identical requests at once: the later one meets the row the first one stored.
+    if (isUniqueViolation(err)) return c.json({ message: 'This record already exists' }, 409);
     log.error(`${c.req.method} ${redactPath(c.req.path)} failed`, err);
     return c.json({ message: 'Internal server error' }, 500);
   };
@@ -47,6 +60,31 @@ export function createApp(services: Services): Hono<AppEnv> {
     const type = c.res.headers.get('Content-Type');
     if (type && /^application\/json\s*$/i.test(type)) c.res.headers.set('Content-Type', 'application/json; charset=utf-8');
   });
+  // The framework answers HEAD with a GET handler, which would sign out or change data: the API
+  // runs each handler only for the method it was written for.
+  let table: { method: string; pattern: RegExp }[] | undefined;
+  const allowedFor = (path: string): string[] => {
+    table ??= api.routes
+      .filter((r) => r.method !== 'ALL')
+      .map((r) => ({
+        method: r.method,
+        pattern: new RegExp(
+          `^${r.path
+            .split('/')
+            .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+            .join('/')}$`,
+        ),
+      }));
+    const relative = path.slice(API_BASE.length) || '/';
+    return [...new Set(table.filter((r) => r.pattern.test(relative)).map((r) => r.method))];
+  };
+  const wrongMethod = (c: Context) => {
+    const allowed = allowedFor(c.req.path);
+    if (allowed.length === 0) throw new HttpError(404, 'No such API route');
+    c.header('Allow', allowed.join(', '));
+    return c.json({ message: `This route does not answer ${c.req.method}` }, 405);
+  };
+  api.use('*', async (c, next) => (c.req.method === 'HEAD' ? wrongMethod(c) : next()));
   api.use('*', cors({ origin: config.corsOrigins, allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'x-app-client', 'x-app-version'], allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], maxAge: 600 }));
   const tooLarge = (limit: string) => () => {
     throw new HttpError(413, `The request body is larger than ${limit}`);
@@ -61,9 +99,7 @@ export function createApp(services: Services): Hono<AppEnv> {
   registerHabitRoutes(api, services);
   registerGroupRoutes(api, services);
   registerMigrationRoutes(api, services);
-  api.all('*', () => {
-    throw new HttpError(404, 'No such API route');
-  });
+  api.all('*', wrongMethod);
   app.route(API_BASE, api);
 
   if (config.development) {

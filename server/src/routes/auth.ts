@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import { type AppEnv, type Services, bearer, requireUser } from '../context.js';
-import { HttpError, badRequest, body, isoDay, nowIso } from '../http.js';
+import { HttpError, badRequest, body, isWellFormed, isoDay, nowIso, whenUnique } from '../http.js';
 import { hashPassword, verifyPassword } from '../auth/crypto.js';
 import { consumeLink, sendLink } from '../auth/email-links.js';
 import { createUser, findUser, findUserByEmail, userJson, type UserRow } from '../users.js';
@@ -14,7 +14,13 @@ const email = z
   .max(254)
   .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'must be an e-mail address');
 
-const name = z.string().trim().min(1, 'must not be empty').max(100);
+const name = z
+  .string()
+  .trim()
+  .min(1, 'must not be empty')
+  .max(100)
+  .refine((v) => !v.includes('\0'), 'must not hold a NUL character')
+  .refine(isWellFormed, 'must not hold half of a surrogate pair');
 
 const gender = z
   .string()
@@ -63,17 +69,22 @@ export function registerAuthRoutes(api: Hono<AppEnv>, services: Services): void 
 
   api.post('/signup', async (c) => {
     const b = await body(c, signupBody);
-    if (findUserByEmail(db, b.email)) throw new HttpError(409, 'An account with this e-mail address already exists');
-    const user = createUser(db, {
-      email: b.email,
-      firstName: b.first_name,
-      lastName: b.last_name,
-      gender: b.gender,
-      birthDate: b.birth_date ?? null,
-      passwordHash: await hashPassword(b.password),
-      method: 'local',
-      confirmed: false,
-    });
+    const taken = () => new HttpError(409, 'An account with this e-mail address already exists');
+    if (findUserByEmail(db, b.email)) throw taken();
+    const passwordHash = await hashPassword(b.password);
+    // A second sign-up with the address may have been stored while the password was hashed.
+    const user = whenUnique(taken, () =>
+      createUser(db, {
+        email: b.email,
+        firstName: b.first_name,
+        lastName: b.last_name,
+        gender: b.gender,
+        birthDate: b.birth_date ?? null,
+        passwordHash,
+        method: 'local',
+        confirmed: false,
+      }),
+    );
     sendLink(services, user, 'confirm');
     // The tokens let the app upload the device's data at once; sign-in waits for the confirmation.
     return c.json(signedIn(user), 201);

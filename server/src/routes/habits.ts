@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import { type AppEnv, type Services, requireUser } from '../context.js';
 import type { Db } from '../db.js';
-import { HttpError, body, count, id, idParam, isoDay, notFound, nowIso, query } from '../http.js';
+import { HttpError, body, count, id, idParam, isoDay, nameText, notFound, nowIso, query } from '../http.js';
 import { findCategory, findPeriod } from './organise.js';
 import {
   type CommentRow,
@@ -53,7 +53,7 @@ export const intervalWord = z
 
 const habitBody = z
   .object({
-    name: z.string().max(200).refine((v) => v.trim() !== '', 'must not be empty'),
+    name: nameText(200),
     description: z.string().max(5000).nullish(),
     goal: z.number().int().min(-1_000_000_000).max(1_000_000_000),
     consecutive: z.boolean().nullish(),

@@ -3,17 +3,22 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import { type AppEnv, type Services, requireUser } from '../context.js';
 import type { Db } from '../db.js';
-import { body, idParam, notFound } from '../http.js';
+import { body, idParam, nameText, notFound } from '../http.js';
 
-/** 32-bit ARGB from the forms the app writes and reads: "#rrggbb", "#aarrggbb", "0x…", decimal. */
+/**
+ * 32-bit ARGB from the forms the app writes and reads: "#rrggbb", "#aarrggbb" (seven digits when
+ * the alpha is below 16), "0x…", decimal, or a number that fits in 32 bits, signed or not.
+ */
 export function parseColor(value: string | number): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? Number(BigInt(value) & 0xffffffffn) : null;
+  if (typeof value === 'number') {
+    return Number.isInteger(value) && value >= -0x80000000 && value <= 0xffffffff ? value >>> 0 : null;
+  }
   const t = value.trim();
   if (/^-?\d{1,20}$/.test(t)) return Number(BigInt(t) & 0xffffffffn);
   if (/^0x[0-9a-f]{1,16}$/i.test(t)) return Number(BigInt(t) & 0xffffffffn);
   const hex = t.replace('#', '');
   if (/^[0-9a-f]{6}$/i.test(hex)) return parseInt(`ff${hex}`, 16);
-  if (/^[0-9a-f]{8}$/i.test(hex)) return parseInt(hex, 16);
+  if (/^[0-9a-f]{7,8}$/i.test(hex)) return parseInt(hex, 16);
   return null;
 }
 
@@ -51,7 +56,7 @@ const time = z
     return t;
   });
 
-const label = z.string().max(200).refine((v) => v.trim() !== '', 'must not be empty');
+const label = nameText(200);
 const order = z.number().int().min(-1_000_000_000).max(1_000_000_000).nullable();
 const picture = z.string().trim().min(1).max(50);
 
