@@ -12,6 +12,7 @@ import { registerMigrationRoutes } from './routes/migration.js';
 import { registerOrganiseRoutes } from './routes/organise.js';
 import { registerProviderRoutes } from './routes/providers.js';
 import { serveApp } from './static.js';
+import { compressAnswers } from './compress.js';
 
 export const API_BASE = '/api/v1';
 const MB = 1024 * 1024;
@@ -54,6 +55,7 @@ export function createApp(services: Services): Hono<AppEnv> {
 
   const api = new Hono<AppEnv>();
   api.onError(onError);
+  api.use('*', compressAnswers());
   // The app decodes bodies by the charset the content type names (Latin-1 when none): name UTF-8.
   api.use('*', async (c, next) => {
     await next();

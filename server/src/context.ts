@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ServerConfig } from './config.js';
-import type { Db } from './db.js';
+import { type Db, statement } from './db.js';
 import type { Logger } from './log.js';
 import type { Mailer } from './mail.js';
 import { type Authenticated, Sessions } from './auth/sessions.js';
@@ -30,7 +30,7 @@ export function requireUser(services: Services, options: { allowUnconfirmed?: bo
   return async (c, next) => {
     const auth = services.sessions.authenticate(bearer(c));
     if (!options.allowUnconfirmed) {
-      const row = services.db.prepare('SELECT email_confirmed_at FROM users WHERE id = ?').get(auth.userId) as
+      const row = statement(services.db, 'SELECT email_confirmed_at FROM users WHERE id = ?').get(auth.userId) as
         | { email_confirmed_at: string | null }
         | undefined;
       if (!row) throw new HttpError(401, 'Expired access token');

@@ -154,7 +154,49 @@ export const migrations: readonly string[] = [
   UPDATE periods SET number = 1 + (SELECT COUNT(*) FROM periods p WHERE p.user_id = periods.user_id AND p.id <= periods.id);
   CREATE UNIQUE INDEX periods_user_number ON periods(user_id, number);
   `,
+  // The day list reads a user's completions habit by habit in date order: from this index
+  // alone, without a sort or a visit to the table per row.
+  `
+  CREATE INDEX completions_day_list ON completions(user_id, habit_id, date, amount, penalty);
+  DROP INDEX completions_user;
+  `,
+  // A count per habit and user of the changes to its completions, whoever makes them: the day
+  // list keeps what it read and reads again only the habits whose count moved. Rows are never
+  // deleted, so a count never repeats.
+  `
+  CREATE TABLE completion_revisions (
+    habit_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL,
+    revision INTEGER NOT NULL,
+    PRIMARY KEY (user_id, habit_id)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER completions_added AFTER INSERT ON completions BEGIN
+    INSERT INTO completion_revisions (habit_id, user_id, revision) VALUES (NEW.habit_id, NEW.user_id, 1)
+    ON CONFLICT (user_id, habit_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER completions_changed AFTER UPDATE ON completions BEGIN
+    INSERT INTO completion_revisions (habit_id, user_id, revision) VALUES (OLD.habit_id, OLD.user_id, 1)
+    ON CONFLICT (user_id, habit_id) DO UPDATE SET revision = revision + 1;
+    INSERT INTO completion_revisions (habit_id, user_id, revision) VALUES (NEW.habit_id, NEW.user_id, 1)
+    ON CONFLICT (user_id, habit_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER completions_removed AFTER DELETE ON completions BEGIN
+    INSERT INTO completion_revisions (habit_id, user_id, revision) VALUES (OLD.habit_id, OLD.user_id, 1)
+    ON CONFLICT (user_id, habit_id) DO UPDATE SET revision = revision + 1;
+  END;
+  `,
 ];
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared statement of `sql` on this connection, prepared once. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
 
 /** Brings the schema up to date, all pending steps in one transaction. */
 export function migrate(db: Db, steps: readonly string[] = migrations): number {

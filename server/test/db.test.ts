@@ -44,7 +44,8 @@ describe('schema migrations', () => {
 
   it('numbers the periods of an older file per user, keeping the links of their habits', () => {
     const db = new Database(':memory:');
-    migrate(db, migrations.slice(0, -1));
+    // A file of the first schema, from before the periods were numbered.
+    migrate(db, migrations.slice(0, 1));
     const user = db.prepare("INSERT INTO users (public_id, email, created_at, updated_at) VALUES (?, ?, 'now', 'now')");
     const a = Number(user.run('a', 'a@example.com').lastInsertRowid);
     const b = Number(user.run('b', 'b@example.com').lastInsertRowid);

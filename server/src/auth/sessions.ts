@@ -1,4 +1,4 @@
-import type { Db } from '../db.js';
+import { type Db, statement } from '../db.js';
 import type { ServerConfig } from '../config.js';
 import { HttpError } from '../http.js';
 import { newToken, sha256 } from './crypto.js';
@@ -31,19 +31,16 @@ export class Sessions {
     const now = this.clock();
     const accessToken = newToken();
     const refreshToken = newToken();
-    this.db
-      .prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
+    statement(this.db, 'INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
       .run(sha256(accessToken), sessionId, now + this.config.accessTokenTtlMs);
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, session_id, expires_at, replaced_at) VALUES (?, ?, ?, NULL)')
+    statement(this.db, 'INSERT INTO refresh_tokens (token_hash, session_id, expires_at, replaced_at) VALUES (?, ?, ?, NULL)')
       .run(sha256(refreshToken), sessionId, now + this.config.refreshTokenTtlMs);
     return { accessToken, refreshToken };
   }
 
   start(userId: number): TokenPair {
     return this.db.transaction(() => {
-      const { lastInsertRowid } = this.db
-        .prepare('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)')
+      const { lastInsertRowid } = statement(this.db, 'INSERT INTO sessions (user_id, created_at) VALUES (?, ?)')
         .run(userId, this.clock());
       return this.issuePair(Number(lastInsertRowid));
     })();
@@ -52,8 +49,7 @@ export class Sessions {
   /** The signed-in user of an access token, or a 401. */
   authenticate(accessToken: string | null): Authenticated {
     if (!accessToken) throw new HttpError(401, 'Not signed in');
-    const row = this.db
-      .prepare(
+    const row = statement(this.db, 
         `SELECT s.user_id AS userId, s.id AS sessionId, a.expires_at AS expiresAt
          FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
       )
@@ -72,8 +68,7 @@ export class Sessions {
     if (!refreshToken) throw refuse('Missing refresh token');
     const outcome = this.db.transaction((): TokenPair | { reusedIn: number } => {
       const hash = sha256(refreshToken);
-      const row = this.db
-        .prepare('SELECT session_id, expires_at, replaced_at FROM refresh_tokens WHERE token_hash = ?')
+      const row = statement(this.db, 'SELECT session_id, expires_at, replaced_at FROM refresh_tokens WHERE token_hash = ?')
         .get(hash) as RefreshRow | undefined;
       const now = this.clock();
       if (!row) throw refuse('Invalid refresh token');
@@ -81,7 +76,7 @@ export class Sessions {
       if (row.replaced_at !== null) {
         if (now - row.replaced_at > this.config.refreshGraceMs) return { reusedIn: row.session_id };
       } else {
-        this.db.prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE token_hash = ?').run(now, hash);
+        statement(this.db, 'UPDATE refresh_tokens SET replaced_at = ? WHERE token_hash = ?').run(now, hash);
       }
       return this.issuePair(row.session_id);
     })();
@@ -93,22 +88,21 @@ export class Sessions {
   }
 
   end(sessionId: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+    statement(this.db, 'DELETE FROM sessions WHERE id = ?').run(sessionId);
   }
 
   endAll(userId: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    statement(this.db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
 
   /** Drops expired tokens and sessions left without a usable refresh token. */
   prune(): void {
     const now = this.clock();
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+      statement(this.db, 'DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
       // Replaced tokens stay until they expire, so a late reuse is still recognised.
-      this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
-      this.db
-        .prepare('DELETE FROM sessions WHERE id NOT IN (SELECT session_id FROM refresh_tokens)')
+      statement(this.db, 'DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
+      statement(this.db, 'DELETE FROM sessions WHERE id NOT IN (SELECT session_id FROM refresh_tokens)')
         .run();
     })();
   }

@@ -27,22 +27,34 @@ export interface Figures {
 export const dayValue = (day: string) => new Date(`${day}T00:00:00.000Z`);
 
 export function figuresFor(habit: FigureInput, day: string): Figures {
-  const input: HabitRuleInput = {
-    interval: habit.interval,
-    amount: habit.amount,
-    goal: habit.goal,
-    consecutive: habit.consecutive,
-    startDate: dayValue(habit.startDate),
-    completions: habit.completions.map((c) => ({ date: dayValue(c.date), amount: c.amount })),
-  };
-  const date = dayValue(day);
+  return ruleFigures(
+    {
+      interval: habit.interval,
+      amount: habit.amount,
+      goal: habit.goal,
+      consecutive: habit.consecutive,
+      startDate: dayValue(habit.startDate),
+      completions: habit.completions.map((c) => ({ date: dayValue(c.date), amount: c.amount })),
+    },
+    dayValue(day),
+  );
+}
+
+/** The figures of a habit on `date`, from the rules' own input. */
+export function ruleFigures(input: HabitRuleInput, date: Date): Figures {
   const [maxStreak, currentStreak] = HabitsUtils.calculateStreaks(input);
-  const goalProgress = habit.goal !== 0 ? HabitsUtils.calculateGoalProgress({ ...input, currentStreak }) : 0;
+  const goalProgress = input.goal !== 0 ? HabitsUtils.calculateGoalProgress({ ...input, currentStreak }) : 0;
+  let total = 0;
+  let reached = 0;
+  for (const c of input.completions) {
+    total += c.amount;
+    if (c.amount >= input.amount) reached++;
+  }
   return {
     max_streak: maxStreak,
     current_streak: currentStreak,
-    total_count: habit.completions.reduce((sum, c) => sum + c.amount, 0),
-    days_completed: habit.completions.filter((c) => c.amount >= habit.amount).length,
+    total_count: total,
+    days_completed: reached,
     goal_percentage: goalProgress * 100,
     amount_percentage: HabitsUtils.getCompletedAmountPercent(input, date) * 100,
     is_for_date: HabitsUtils.isHabitForDate(input, date),

@@ -1,14 +1,16 @@
 import type { Hono } from 'hono';
+import { jsonAnswer } from '../compress.js';
 import { z } from 'zod';
 import { type AppEnv, type Services, requireUser } from '../context.js';
-import type { Db } from '../db.js';
+import { type Db, statement } from '../db.js';
 import { HttpError, body, count, id, idParam, isoDay, nameText, notFound, nowIso, query } from '../http.js';
 import { findCategory, findPeriod } from './organise.js';
 import {
   type CommentRow,
   type HabitRow,
   commentJson,
-  habitsJson,
+  habitJsonBytes,
+  habitsListBytes,
   intervals,
   reactions,
   visibleHabit,
@@ -129,8 +131,7 @@ function ownHabit(db: Db, userId: number, habitId: number): HabitRow {
 }
 
 function ownComment(db: Db, userId: number, commentId: number): CommentRow {
-  const row = db
-    .prepare('SELECT id, habit_id, content, reaction, created_at FROM comments WHERE id = ? AND user_id = ?')
+  const row = statement(db, 'SELECT id, habit_id, content, reaction, created_at FROM comments WHERE id = ? AND user_id = ?')
     .get(commentId, userId) as CommentRow | undefined;
   if (!row) throw notFound('Comment');
   return row;
@@ -143,18 +144,18 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
   const one = (userId: number, habitId: number, day: string) => {
     const habit = visibleHabit(db, userId, habitId);
     if (!habit) throw notFound('Habit');
-    return habitsJson(db, userId, [habit], day)[0];
+    return habitJsonBytes(db, userId, habit, day);
   };
 
   api.get('/habits', auth, (c) => {
     const q = query(c, dayQuery);
     const userId = c.get('auth').userId;
-    return c.json(habitsJson(db, userId, visibleHabits(db, userId), q.date ?? today()));
+    return jsonAnswer(c, habitsListBytes(db, userId, visibleHabits(db, userId), q.date ?? today()));
   });
 
   api.get('/habits/:id', auth, (c) => {
     const q = query(c, dayQuery);
-    return c.json(one(c.get('auth').userId, idParam(c, 'id', 'Habit'), q.date ?? today()));
+    return jsonAnswer(c, one(c.get('auth').userId, idParam(c, 'id', 'Habit'), q.date ?? today()));
   });
 
   api.post('/habits', auth, async (c) => {
@@ -162,14 +163,13 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
     const userId = c.get('auth').userId;
     const periodRowId = checkLinks(db, userId, b);
     const now = nowIso();
-    const { lastInsertRowid } = db
-      .prepare(
+    const { lastInsertRowid } = statement(db, 
         `INSERT INTO habits (user_id, name, description, goal, consecutive, amount, unit, icon, period_id, category_id,
                              interval, days, start_date, notification, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(userId, ...habitValues(b, periodRowId), now, now);
-    return c.json(one(userId, Number(lastInsertRowid), today()), 201);
+    return jsonAnswer(c, one(userId, Number(lastInsertRowid), today()), 201);
   });
 
   api.put('/habits/:id', auth, async (c) => {
@@ -178,12 +178,12 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
     ownHabit(db, userId, habitId);
     const b = await body(c, habitBody);
     const periodRowId = checkLinks(db, userId, b);
-    db.prepare(
+    statement(db, 
       `UPDATE habits SET name = ?, description = ?, goal = ?, consecutive = ?, amount = ?, unit = ?, icon = ?,
               period_id = ?, category_id = ?, interval = ?, days = ?, start_date = ?, notification = ?, updated_at = ?
        WHERE id = ? AND user_id = ?`,
     ).run(...habitValues(b, periodRowId), nowIso(), habitId, userId);
-    return c.json(one(userId, habitId, today()));
+    return jsonAnswer(c, one(userId, habitId, today()));
   });
 
   api.delete('/habits/:id', auth, (c) => {
@@ -191,7 +191,7 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
     const habitId = idParam(c, 'id', 'Habit');
     ownHabit(db, userId, habitId);
     // Completions and comments go with the habit (cascade).
-    db.prepare('DELETE FROM habits WHERE id = ? AND user_id = ?').run(habitId, userId);
+    statement(db, 'DELETE FROM habits WHERE id = ? AND user_id = ?').run(habitId, userId);
     return c.json({ success: true });
   });
 
@@ -202,14 +202,14 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
     const b = await body(c, markBody);
     if (b.done) {
       // The app sends the day's whole amount, so the day's completion is replaced.
-      db.prepare(
+      statement(db, 
         `INSERT INTO completions (habit_id, user_id, date, amount, penalty) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (habit_id, user_id, date) DO UPDATE SET amount = excluded.amount, penalty = excluded.penalty`,
       ).run(habitId, userId, b.date, b.amount, b.penalty ? 1 : 0);
     } else {
-      db.prepare('DELETE FROM completions WHERE habit_id = ? AND user_id = ? AND date = ?').run(habitId, userId, b.date);
+      statement(db, 'DELETE FROM completions WHERE habit_id = ? AND user_id = ? AND date = ?').run(habitId, userId, b.date);
     }
-    return c.json(one(userId, habitId, b.date));
+    return jsonAnswer(c, one(userId, habitId, b.date));
   });
 
   api.post('/habits/:id/comments', auth, async (c) => {
@@ -217,8 +217,7 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
     const habitId = idParam(c, 'id', 'Habit');
     if (!visibleHabit(db, userId, habitId)) throw notFound('Habit');
     const b = await body(c, z.object({ content }));
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO comments (habit_id, user_id, content, reaction, created_at) VALUES (?, ?, ?, NULL, ?)')
+    const { lastInsertRowid } = statement(db, 'INSERT INTO comments (habit_id, user_id, content, reaction, created_at) VALUES (?, ?, ?, NULL, ?)')
       .run(habitId, userId, b.content, nowIso());
     return c.json(commentJson(ownComment(db, userId, Number(lastInsertRowid))), 201);
   });
@@ -228,7 +227,7 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
     const commentId = idParam(c, 'id', 'Comment');
     ownComment(db, userId, commentId);
     const b = await body(c, z.object({ content: content.optional(), reaction: reaction.optional() }));
-    db.prepare(
+    statement(db, 
       'UPDATE comments SET content = COALESCE(?, content), reaction = CASE WHEN ? THEN ? ELSE reaction END WHERE id = ? AND user_id = ?',
     ).run(b.content ?? null, b.reaction !== undefined ? 1 : 0, b.reaction ?? null, commentId, userId);
     return c.json(commentJson(ownComment(db, userId, commentId)));
@@ -239,7 +238,7 @@ export function registerHabitRoutes(api: Hono<AppEnv>, services: Services): void
     const userId = c.get('auth').userId;
     const commentId = idParam(c, 'id', 'Comment');
     ownComment(db, userId, commentId);
-    db.prepare('DELETE FROM comments WHERE id = ? AND user_id = ?').run(commentId, userId);
+    statement(db, 'DELETE FROM comments WHERE id = ? AND user_id = ?').run(commentId, userId);
     return c.json({ success: true });
   });
 }

@@ -2,7 +2,7 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import { type AppEnv, type Services, requireUser } from '../context.js';
-import type { Db } from '../db.js';
+import { type Db, statement } from '../db.js';
 import { body, idParam, nameText, notFound } from '../http.js';
 
 /**
@@ -91,8 +91,7 @@ export const periodJson = (r: PeriodRow) => ({
 });
 
 export function findCategory(db: Db, userId: number, id: number): CategoryRow | undefined {
-  return db
-    .prepare('SELECT id, name, color, "order" FROM categories WHERE id = ? AND user_id = ?')
+  return statement(db, 'SELECT id, name, color, "order" FROM categories WHERE id = ? AND user_id = ?')
     .get(id, userId) as CategoryRow | undefined;
 }
 
@@ -100,8 +99,7 @@ const PERIOD_COLUMNS = 'id, number, name, start, "end", "order", background_imag
 
 /** The user's period with the id their devices know. */
 export function findPeriod(db: Db, userId: number, number: number): PeriodRow | undefined {
-  return db
-    .prepare(`SELECT ${PERIOD_COLUMNS} FROM periods WHERE number = ? AND user_id = ?`)
+  return statement(db, `SELECT ${PERIOD_COLUMNS} FROM periods WHERE number = ? AND user_id = ?`)
     .get(number, userId) as PeriodRow | undefined;
 }
 
@@ -115,10 +113,9 @@ export interface PeriodFields {
 
 /** Stores a new period under the user's next number; gives its row. */
 export function insertPeriod(db: Db, userId: number, p: PeriodFields): PeriodRow {
-  const { next } = db
-    .prepare('SELECT COALESCE(MAX(number), 1) + 1 AS next FROM periods WHERE user_id = ?')
+  const { next } = statement(db, 'SELECT COALESCE(MAX(number), 1) + 1 AS next FROM periods WHERE user_id = ?')
     .get(userId) as { next: number };
-  db.prepare('INSERT INTO periods (user_id, number, name, start, "end", "order", background_image) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO periods (user_id, number, name, start, "end", "order", background_image) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     userId,
     next,
     p.name,
@@ -131,14 +128,12 @@ export function insertPeriod(db: Db, userId: number, p: PeriodFields): PeriodRow
 }
 
 export function userCategories(db: Db, userId: number): CategoryRow[] {
-  return db
-    .prepare('SELECT id, name, color, "order" FROM categories WHERE user_id = ? ORDER BY "order" NULLS LAST, id')
+  return statement(db, 'SELECT id, name, color, "order" FROM categories WHERE user_id = ? ORDER BY "order" NULLS LAST, id')
     .all(userId) as CategoryRow[];
 }
 
 export function userPeriods(db: Db, userId: number): PeriodRow[] {
-  return db
-    .prepare(`SELECT ${PERIOD_COLUMNS} FROM periods WHERE user_id = ? ORDER BY "order" NULLS LAST, id`)
+  return statement(db, `SELECT ${PERIOD_COLUMNS} FROM periods WHERE user_id = ? ORDER BY "order" NULLS LAST, id`)
     .all(userId) as PeriodRow[];
 }
 
@@ -153,8 +148,7 @@ export function registerOrganiseRoutes(api: Hono<AppEnv>, services: Services): v
   api.post('/categories', auth, async (c) => {
     const b = await body(c, z.object({ name: label, color, order: order.optional() }));
     const userId = c.get('auth').userId;
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO categories (user_id, name, color, "order") VALUES (?, ?, ?, ?)')
+    const { lastInsertRowid } = statement(db, 'INSERT INTO categories (user_id, name, color, "order") VALUES (?, ?, ?, ?)')
       .run(userId, b.name, b.color, b.order ?? null);
     return c.json(categoryJson(findCategory(db, userId, Number(lastInsertRowid))!), 201);
   });
@@ -165,7 +159,7 @@ export function registerOrganiseRoutes(api: Hono<AppEnv>, services: Services): v
     const existing = findCategory(db, userId, id);
     if (!existing) throw notFound('Category');
     const b = await body(c, z.object({ name: label.optional(), color: color.optional(), order: order.optional() }));
-    db.prepare('UPDATE categories SET name = ?, color = ?, "order" = ? WHERE id = ? AND user_id = ?').run(
+    statement(db, 'UPDATE categories SET name = ?, color = ?, "order" = ? WHERE id = ? AND user_id = ?').run(
       b.name ?? existing.name,
       b.color ?? existing.color,
       b.order === undefined ? existing.order : b.order,
@@ -177,7 +171,7 @@ export function registerOrganiseRoutes(api: Hono<AppEnv>, services: Services): v
 
   api.delete('/categories/:id', auth, (c) => {
     const id = idParam(c, 'id', 'Category');
-    const removed = db.prepare('DELETE FROM categories WHERE id = ? AND user_id = ?').run(id, c.get('auth').userId);
+    const removed = statement(db, 'DELETE FROM categories WHERE id = ? AND user_id = ?').run(id, c.get('auth').userId);
     if (removed.changes === 0) throw notFound('Category');
     return c.json({ success: true });
   });
@@ -218,7 +212,7 @@ export function registerOrganiseRoutes(api: Hono<AppEnv>, services: Services): v
       }),
     );
     const pick = <T>(given: T | undefined, old: T) => (given === undefined ? old : given);
-    db.prepare(
+    statement(db, 
       'UPDATE periods SET name = ?, start = ?, "end" = ?, "order" = ?, background_image = ? WHERE number = ? AND user_id = ?',
     ).run(
       pick(b.name, existing.name),
@@ -234,7 +228,7 @@ export function registerOrganiseRoutes(api: Hono<AppEnv>, services: Services): v
 
   api.delete('/periods/:id', auth, (c) => {
     const id = idParam(c, 'id', 'Period');
-    const removed = db.prepare('DELETE FROM periods WHERE number = ? AND user_id = ?').run(id, c.get('auth').userId);
+    const removed = statement(db, 'DELETE FROM periods WHERE number = ? AND user_id = ?').run(id, c.get('auth').userId);
     if (removed.changes === 0) throw notFound('Period');
     return c.json({ success: true });
   });
