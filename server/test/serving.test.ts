@@ -1,4 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { type IncomingHttpHeaders, request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -106,3 +108,95 @@ describe('JSON answers', () => {
     }
   });
 });
+
+describe('compressed files', () => {
+  let h: Harness;
+  const dist = mkdtempSync(join(tmpdir(), 'dovrin-dist-'));
+  const script = `export const words = [${Array.from({ length: 2000 }, (_, i) => `"word${i % 50}"`).join(',')}];\n`;
+  const page = `<!doctype html><title>Dovrin</title>${'<p>دوفرين</p>'.repeat(200)}`;
+  beforeAll(async () => {
+    mkdirSync(join(dist, 'static'));
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'static', 'main-a1b2c3.js'), script);
+    writeFileSync(join(dist, 'static', 'tiny-d4e5.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'static', 'logo-f6a7.png'), Buffer.alloc(4096, 7));
+    h = await harness({ DOVRIN_STATIC_DIR: dist });
+  });
+  afterAll(async () => {
+    await h.stop();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  /** The raw answer; the forms are made in the background, so it waits for them a little. */
+  async function get(path: string, headers: Record<string, string>, wantEncoded: boolean) {
+    for (let i = 0; ; i++) {
+      const res = await rawGet(`${h.url}${path}`, headers);
+      if (!wantEncoded || res.headers['content-encoding'] || i > 100) return res;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  it.each([
+    ['/static/main-a1b2c3.js', script, 'public, max-age=31536000, immutable'],
+    ['/', page, 'no-cache'],
+    ['/habit/7', page, 'no-cache'],
+  ])('sends %s as brotli or gzip as the client asks, the same bytes once unpacked', async (path, text, cache) => {
+    const br = await get(path, { 'Accept-Encoding': 'gzip, deflate, br' }, true);
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['cache-control']).toBe(cache);
+    expect(br.headers.vary).toBe('Accept-Encoding');
+    expect(Number(br.headers['content-length'])).toBe(br.body.length);
+    expect(brotliDecompressSync(br.body).toString()).toBe(text);
+    expect(br.body.length * 5).toBeLessThan(Buffer.byteLength(text));
+
+    const gz = await get(path, { 'Accept-Encoding': 'gzip' }, true);
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.body).toString()).toBe(text);
+
+    const plain = await get(path, {}, false);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(text);
+  });
+
+  it('revalidates each form by its own ETag', async () => {
+    const br = await get('/static/main-a1b2c3.js', { 'Accept-Encoding': 'br' }, true);
+    const again = await rawGet(`${h.url}/static/main-a1b2c3.js`, { 'Accept-Encoding': 'br', 'If-None-Match': br.headers.etag! });
+    expect(again.status).toBe(304);
+    const plain = await rawGet(`${h.url}/static/main-a1b2c3.js`, { 'If-None-Match': br.headers.etag! });
+    expect(plain.status).toBe(200);
+    expect(plain.body.toString()).toBe(script);
+  });
+
+  it.each(['/static/tiny-d4e5.js', '/static/logo-f6a7.png'])('sends %s as it is: too small, or packed already', async (path) => {
+    await new Promise((r) => setTimeout(r, 200));
+    const res = await rawGet(`${h.url}${path}`, { 'Accept-Encoding': 'br, gzip' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('never sends the forms of an older version of a file', async () => {
+    const path = join(dist, 'static', 'later-b8c9.js');
+    writeFileSync(path, script);
+    await get('/static/later-b8c9.js', { 'Accept-Encoding': 'br' }, true);
+    const changed = script.replace('word1"', 'word1-changed"');
+    writeFileSync(path, changed);
+    utimesSync(path, new Date(), new Date(Date.now() + 5000));
+    const first = await rawGet(`${h.url}/static/later-b8c9.js`, { 'Accept-Encoding': 'br' });
+    const text = first.headers['content-encoding'] ? brotliDecompressSync(first.body).toString() : first.body.toString();
+    expect(text).toBe(changed);
+    const packed = await get('/static/later-b8c9.js', { 'Accept-Encoding': 'br' }, true);
+    expect(brotliDecompressSync(packed.body).toString()).toBe(changed);
+  });
+});
+
+function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
