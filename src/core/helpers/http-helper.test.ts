@@ -16,6 +16,11 @@ import {
 import { Message } from '../errors/message';
 import { AppUtils } from '../utils/app-utils';
 import { resetTelemetry, type LoggingCrashReporter } from '../../platform/telemetry';
+import { AuthRemoteDataSourceImpl } from '../../features/auth/data/datasources/auth-remote-data-source';
+import {
+  RecordingAppleSignIn,
+  RecordingGoogleSignIn,
+} from '../../platform/sign-in/recording-sign-in';
 
 interface Seen {
   method: string;
@@ -599,5 +604,59 @@ describe('HttpHelper developer log', () => {
         'HttpHelper.refreshToken.response',
       ]),
     );
+  });
+});
+
+describe('answers that are not quite JSON', () => {
+  const SECRETS = ['AT-SECRET', 'RT-SECRET', 'hunter2', 'REFRESH-1'];
+  const tokens = '{"id":1,"email":"a@b.co","accessToken":"AT-SECRET","refreshToken":"RT-SECRET"}';
+
+  /** The failure, every log line and every crash report, as one text. */
+  function everything(f: Failure): string {
+    return [
+      f.message,
+      String(f),
+      ...logEntries().map((e) => `${e.name} ${e.message}`),
+      ...crash.errors.map((e) => `${String(e.error)} ${e.stack ?? ''}`),
+    ].join('\n');
+  }
+
+  it.each<[string, string, () => Reply]>([
+    ['a sign-in answer with one stray byte', 'login', () => ({ body: `${tokens}x` })],
+    ['a sign-in answer with a stray byte in front', 'login', () => ({ body: `x${tokens}` })],
+    ['a sign-in answer that is a JSON text', 'login', () => ({ body: JSON.stringify(tokens) })],
+    ['a token refresh answer with one stray byte', 'refresh', () => ({ body: `${tokens}x` })],
+    [
+      'a token refresh answer with a stray byte in front',
+      'refresh',
+      () => ({ body: `x${tokens}` }),
+    ],
+    [
+      'an error answer cut short',
+      'error',
+      () => ({ status: 500, body: tokens.slice(0, -1), contentType: 'application/json' }),
+    ],
+  ])('%s fails as a parsing failure that names no token', async (_, kind, reply) => {
+    storage = await makeStorage(
+      kind === 'refresh' ? { token: 'OLD', refresh_token: 'REFRESH-1' } : {},
+    );
+    routes['POST /login'] = reply;
+    routes['PUT /refresh-token'] = reply;
+    routes['GET /categories'] = kind === 'refresh' ? () => ({ status: 401, body: {} }) : reply;
+    const helper = await makeHelper();
+    const source = new AuthRemoteDataSourceImpl(
+      helper,
+      new RecordingGoogleSignIn(),
+      new RecordingAppleSignIn(),
+    );
+    const f = failureOf(
+      await AppUtils.safeCall(() =>
+        kind === 'login' ? source.login('a@b.co', 'hunter2') : call(helper),
+      ),
+    );
+    expect(f).toBeInstanceOf(ParsingFailure);
+    expect(crash.errors.length).toBeGreaterThan(0);
+    const text = everything(f);
+    for (const secret of SECRETS) expect(text).not.toContain(secret);
   });
 });

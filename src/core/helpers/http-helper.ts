@@ -340,8 +340,9 @@ function mapError(error: unknown): unknown {
     return new AuthorizationException('Not logged in', false);
   if (error instanceof ClientException) return new ServerException(error.message);
   if (error instanceof ServerException) return error;
-  if (error instanceof FormatException || error instanceof SyntaxError)
-    return new ParsingException(error.toString());
+  if (error instanceof FormatException) return new ParsingException(error.toString());
+  if (error instanceof SyntaxError)
+    return new ParsingException(`SyntaxError: ${withoutExcerpt(error.message)}`);
   return error;
 }
 
@@ -360,14 +361,27 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/**
+ * The JSON parser's message without the piece of the text it quotes: an answer may carry
+ * tokens, and the message goes on to the developer log and the crash report.
+ */
+function withoutExcerpt(message: string): string {
+  return message.replace(
+    /,?\s*(?:\.\.\.)?".*"(?:\.\.\.)?\s+is not valid JSON/s,
+    ' is not valid JSON',
+  );
+}
+
 function decodeJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
     const end = text.trim() === '' || /end of (JSON )?input/i.test(detail);
+    // Where, not what: the text itself stays out of the message.
+    const at = /at position (\d+)/.exec(detail);
     throw new FormatException(
-      `${end ? 'Unexpected end of input' : 'Unexpected character'} (${detail})`,
+      `${end ? 'Unexpected end of input' : 'Unexpected character'} in an answer of ${text.length} characters${at ? ` at position ${at[1]}` : ''}`,
     );
   }
 }
@@ -476,13 +490,27 @@ function addressForLog(uri: URL): string {
   return `${uri.origin}${path}${params.length ? `?${params.join('&')}` : ''}`;
 }
 
+/** A `"name": "value"` pair whose name is a secret's, in text that is not JSON (cut short too). */
+const NAMED_TEXT = /("([^"\\]{1,64})"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|$)/g;
+
+/** Text that is not JSON, with the values of secrets' names left out. */
+function redactText(text: string): string {
+  return text.replace(NAMED_TEXT, (pair: string, head: string, name: string) =>
+    isSecretName(name) ? `${head}"${REDACTED}"` : pair,
+  );
+}
+
 function responseForLog(path: string, text: string): string {
   const bare = path.split('?')[0];
+  const sensitive = SENSITIVE_ANSWERS.some((p) => p.test(bare));
   let shown: string;
   try {
-    shown = JSON.stringify(redactSecrets(JSON.parse(text)));
+    const value: unknown = JSON.parse(text);
+    // A JSON text may hold a whole answer of tokens.
+    if (typeof value === 'string') shown = sensitive ? REDACTED : JSON.stringify(redactText(value));
+    else shown = JSON.stringify(redactSecrets(value));
   } catch {
-    shown = text.trim() !== '' && SENSITIVE_ANSWERS.some((p) => p.test(bare)) ? REDACTED : text;
+    shown = text.trim() !== '' && sensitive ? REDACTED : redactText(text);
   }
   return shown.slice(0, 100);
 }

@@ -1,7 +1,26 @@
 // Strict readers for the fields of a stored record: a value of the wrong kind is a TypeError
 // that names the record and the key, never a silent default.
 
+import { ParsingException } from '../errors/exceptions';
+
 export type RecordMap = Record<string, unknown>;
+
+/**
+ * A short account of a whole answer or row that is not a record. A text is described by its
+ * length only: it may be a whole server answer, tokens included.
+ */
+export function describeWhole(value: unknown): string {
+  if (typeof value === 'string') return `a text of ${value.length} characters`;
+  return describeValue(value);
+}
+
+/** The value as a record; anything but an object is a parsing failure naming what it was. */
+export function recordMap(value: unknown, record: string): RecordMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ParsingException(`${record} must be an object, got ${describeWhole(value)}`);
+  }
+  return value as RecordMap;
+}
 
 /** A short account of a value for an error message. */
 export function describeValue(value: unknown): string {

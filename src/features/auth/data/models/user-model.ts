@@ -1,5 +1,6 @@
 import { ParsingException } from '../../../../core/errors/exceptions';
 import { tryParseIsoDateTime } from '../../../../core/utils/iso-date';
+import { describeWhole } from '../../../../core/utils/record-fields';
 import { genders, signUpMethods, User, type Gender } from '../../domain/entities/user';
 
 type Json = Record<string, unknown>;
@@ -40,11 +41,16 @@ function optionalDateTime(json: Json, key: string): Date | undefined {
 }
 
 /** When present, lower-cased, then one of `allowed`. */
-function optionalChoice<T extends string>(json: Json, key: string, allowed: readonly T[]): T | undefined {
+function optionalChoice<T extends string>(
+  json: Json,
+  key: string,
+  allowed: readonly T[],
+): T | undefined {
   const text = optionalText(json, key);
   if (text === undefined) return undefined;
   const lower = text.toLowerCase();
-  if (!(allowed as readonly string[]).includes(lower)) fail(key, `one of ${allowed.join(', ')}`, text);
+  if (!(allowed as readonly string[]).includes(lower))
+    fail(key, `one of ${allowed.join(', ')}`, text);
   return lower as T;
 }
 
@@ -52,7 +58,7 @@ function optionalChoice<T extends string>(json: Json, key: string, allowed: read
 export const UserModel = {
   fromJson(value: unknown): User {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new ParsingException(`A user must be an object, got ${value === undefined ? 'nothing' : describe(value)}`);
+      throw new ParsingException(`A user must be an object, got ${describeWhole(value)}`);
     }
     const json = value as Json;
     const id = raw(json, 'id');

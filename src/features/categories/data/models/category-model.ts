@@ -1,7 +1,12 @@
 import { Category, MATERIAL_GREY_500 } from '../../domain/entities/category';
 import { isCloudMode } from '../../../../core/service-locator/cloud-mode';
 import { HexColor } from '../../../../core/utils/hex-color';
-import { describeValue, optionalIntField, textField } from '../../../../core/utils/record-fields';
+import {
+  describeValue,
+  optionalIntField,
+  recordMap,
+  textField,
+} from '../../../../core/utils/record-fields';
 
 export type CategoryMap = Record<string, unknown>;
 /** What `toMap` writes: texts, integers and nulls only, fit for a table row and for JSON. */
@@ -38,7 +43,8 @@ export function colorToUpdateText(color: number): string {
  * chosen by the cloud-mode flag of the last initialisation.
  */
 export class CategoryModel extends Category {
-  static fromMap(map: CategoryMap, cloud: boolean = isCloudMode()): CategoryModel {
+  static fromMap(value: unknown, cloud: boolean = isCloudMode()): CategoryModel {
+    const map = recordMap(value, 'A category');
     return new CategoryModel({
       id: optionalIntField(map, 'Category', 'id'),
       name: textField(map, 'Category', 'name'),

@@ -1,4 +1,5 @@
 import { ParsingException } from '../../../../core/errors/exceptions';
+import { describeWhole } from '../../../../core/utils/record-fields';
 import { Group } from '../../domain/entities/group';
 
 function describe(value: unknown): string {
@@ -16,7 +17,8 @@ function field(map: Readonly<Record<string, unknown>>, key: string): unknown {
 function optionalText(map: Readonly<Record<string, unknown>>, key: string): string | undefined {
   const value = field(map, key);
   if (value === null) return undefined;
-  if (typeof value !== 'string') throw new ParsingException(`Group "${key}" must be a text or null, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new ParsingException(`Group "${key}" must be a text or null, got ${describe(value)}`);
   return value;
 }
 
@@ -33,7 +35,7 @@ function optionalInt(map: Readonly<Record<string, unknown>>, key: string): numbe
 export const GroupModel = {
   fromMap(value: unknown): Group {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new ParsingException(`A group must be an object, got ${value === undefined ? 'nothing' : describe(value)}`);
+      throw new ParsingException(`A group must be an object, got ${describeWhole(value)}`);
     }
     const map = value as Readonly<Record<string, unknown>>;
     // Checked for its type only: the invitation id is not kept.

@@ -1,6 +1,7 @@
 // Strict readers for the values of a storage map: a value of the wrong kind is a
 // ParsingException naming the key, never a silent default.
 import { ParsingException } from '../../../../core/errors/exceptions';
+import { describeWhole } from '../../../../core/utils/record-fields';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -23,7 +24,7 @@ export function isMap(value: unknown): value is JsonMap {
 
 export function asMap(value: unknown, record: string): JsonMap {
   if (!isMap(value))
-    throw new ParsingException(`${record} must be an object, got ${describe(value)}`);
+    throw new ParsingException(`${record} must be an object, got ${describeWhole(value)}`);
   return value;
 }
 

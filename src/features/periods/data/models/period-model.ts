@@ -4,6 +4,7 @@ import { FormatException } from '../../../../core/helpers/http-helper';
 import {
   optionalIntField,
   optionalTextField,
+  recordMap,
   textField,
 } from '../../../../core/utils/record-fields';
 
@@ -39,7 +40,8 @@ export function parseTime(value: unknown, key: string): TimeOfDay | undefined {
 
 /** The storage form of a period, the same for the local table and the server. */
 export class PeriodModel extends Period {
-  static fromMap(map: PeriodMap): PeriodModel {
+  static fromMap(value: unknown): PeriodModel {
+    const map = recordMap(value, 'A period');
     return new PeriodModel({
       id: optionalIntField(map, 'Period', 'id'),
       name: textField(map, 'Period', 'name'),
