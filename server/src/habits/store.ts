@@ -148,11 +148,14 @@ function readCompletions(db: Db, userId: number, ids: number[], ordered = false)
 /**
  * Completions read before, by "habit user"; an entry serves while the revision that the
  * database keeps per habit and user (bumped by triggers on every change, whoever writes) is
- * the same. Bounded by the bytes of text held; the oldest entries go first.
+ * the same. Bounded by the memory it holds; the oldest entries go first.
  */
 class CompletionCache {
   private readonly entries = new Map<string, HabitCompletions>();
   private bytes = 0;
+
+  /** About what an entry holds: its text and a day value with its amount per completion. */
+  private static size = (e: HabitCompletions) => e.texts.byteLength + e.rules.length * 96;
 
   constructor(private readonly maxBytes: number) {}
 
@@ -167,15 +170,15 @@ class CompletionCache {
   set(key: string, entry: HabitCompletions): void {
     const old = this.entries.get(key);
     if (old) {
-      this.bytes -= old.texts.byteLength;
+      this.bytes -= CompletionCache.size(old);
       this.entries.delete(key);
     }
     this.entries.set(key, entry);
-    this.bytes += entry.texts.byteLength;
+    this.bytes += CompletionCache.size(entry);
     for (const [k, e] of this.entries) {
       if (this.bytes <= this.maxBytes || k === key) break;
       this.entries.delete(k);
-      this.bytes -= e.texts.byteLength;
+      this.bytes -= CompletionCache.size(e);
     }
   }
 }
