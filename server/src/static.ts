@@ -83,8 +83,12 @@ class PackedFiles {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(root: string) {
-    // Source maps, large and rarely asked for, last.
-    const files = filesUnder(root).sort((a, b) => Number(a.endsWith('.map')) - Number(b.endsWith('.map')));
+    // What a first load needs first; source maps, large and rarely asked for, last.
+    const rank = (path: string) => {
+      const ext = extname(path).toLowerCase();
+      return ['.html', '.js', '.mjs', '.css', '.wasm'].includes(ext) ? 0 : ext === '.map' ? 2 : 1;
+    };
+    const files = filesUnder(root).sort((a, b) => rank(a) - rank(b));
     for (const path of files) this.schedule(path);
   }
 
