@@ -186,46 +186,35 @@ class CompletionCache {
 const caches = new WeakMap<Db, CompletionCache>();
 const CACHE_BYTES = 64 * 1024 * 1024;
 
+const REVISIONS =
+  'SELECT habit_id, revision FROM completion_revisions WHERE user_id = ? AND habit_id IN (SELECT value FROM json_each(?))';
+
 function completionsOf(db: Db, userId: number, habitIds: number[]): Map<number, HabitCompletions> {
   let cache = caches.get(db);
   if (!cache) caches.set(db, (cache = new CompletionCache(CACHE_BYTES)));
-  const ids = JSON.stringify(habitIds);
-  const revisions = new Map(
-    statement(
-      db,
-      'SELECT habit_id, revision FROM completion_revisions WHERE user_id = ? AND habit_id IN (SELECT value FROM json_each(?))',
-    )
-      .raw(true)
-      .all(userId, ids) as [number, number][],
-  );
-  const found = new Map<number, HabitCompletions>();
-  const missing: number[] = [];
-  for (const id of habitIds) {
-    const entry = cache.get(`${id} ${userId}`, revisions.get(id) ?? 0);
-    if (entry) found.set(id, entry);
-    else missing.push(id);
-  }
-  if (missing.length > 0) {
-    // Read in one transaction with the revisions read again, so a list never pairs one
-    // revision with the rows of another.
-    db.transaction(() => {
-      const now = new Map(
-        statement(
-          db,
-          'SELECT habit_id, revision FROM completion_revisions WHERE user_id = ? AND habit_id IN (SELECT value FROM json_each(?))',
-        )
-          .raw(true)
-          .all(userId, JSON.stringify(missing)) as [number, number][],
-      );
+  const store = cache;
+  // One read transaction: the counts and the rows read again come from the same moment.
+  return db.transaction(() => {
+    const revisions = new Map(
+      statement(db, REVISIONS).raw(true).all(userId, JSON.stringify(habitIds)) as [number, number][],
+    );
+    const found = new Map<number, HabitCompletions>();
+    const missing: number[] = [];
+    for (const id of habitIds) {
+      const entry = store.get(`${id} ${userId}`, revisions.get(id) ?? 0);
+      if (entry) found.set(id, entry);
+      else missing.push(id);
+    }
+    if (missing.length > 0) {
       const read = readCompletions(db, userId, missing);
       for (const id of missing) {
-        const entry = { revision: now.get(id) ?? 0, ...(read.get(id) ?? NO_COMPLETIONS) };
-        cache.set(`${id} ${userId}`, entry);
+        const entry = { revision: revisions.get(id) ?? 0, ...(read.get(id) ?? NO_COMPLETIONS) };
+        store.set(`${id} ${userId}`, entry);
         found.set(id, entry);
       }
-    })();
-  }
-  return found;
+    }
+    return found;
+  })();
 }
 
 const NO_COMPLETIONS = { texts: Buffer.alloc(0), rules: [] };
