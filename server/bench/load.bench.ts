@@ -2,13 +2,20 @@
 // (about 70 % of days), 64 connections for 15 s on the day list and then on the check-in.
 // Run: npm --prefix server run bench   (BENCH_SECONDS and BENCH_CONNECTIONS change the load;
 // BENCH_CPU_PROF=<dir> writes a CPU profile of the server.)
-import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DAYS, HABITS, USERS, localDay, random, seed } from './load-data.js';
+
+const autocannon = await import('autocannon').then(
+  (m) => m.default,
+  () => {
+    console.error("The load benchmark needs the server's dev packages: run npm ci in server/");
+    process.exit(1);
+  },
+);
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
