@@ -48,18 +48,42 @@ function figures(habit: Habit): number {
   );
 }
 
-function medianMs(habit: Habit, runs: number): number {
-  let sink = 0;
-  for (let i = 0; i < 50; i++) sink += figures(habit);
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
+let sink = 0;
+
+/** Calls of `figures` per timed sample, so that one sample lasts about `ms` milliseconds. */
+function batchFor(habit: Habit, ms: number): number {
+  let calls = 1;
+  for (;;) {
     const start = performance.now();
-    sink += figures(habit);
-    times.push(performance.now() - start);
+    for (let i = 0; i < calls; i++) sink += figures(habit);
+    if (performance.now() - start >= ms || calls >= 1 << 20) return calls;
+    calls *= 2;
   }
-  if (Number.isNaN(sink)) console.log('');
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * The median time of one call for each habit. Single calls last a few microseconds, below
+ * what a timer and a shared machine resolve, so each sample times a batch of calls; the
+ * habits take turns sample by sample, so a busy spell of the machine weighs on both alike.
+ */
+function medianMs(habits: readonly Habit[], samples: number): number[] {
+  for (const habit of habits) for (let i = 0; i < 50; i++) sink += figures(habit);
+  const batches = habits.map((habit) => batchFor(habit, 2));
+  const times = habits.map((): number[] => []);
+  for (let s = 0; s < samples; s++) {
+    habits.forEach((habit, h) => {
+      const start = performance.now();
+      for (let i = 0; i < batches[h]; i++) sink += figures(habit);
+      times[h].push((performance.now() - start) / batches[h]);
+    });
+  }
+  return times.map(median);
 }
 
 let failed = false;
@@ -67,8 +91,7 @@ console.log(
   'interval  1 year (ms)  10 years (ms)  growth  (10 years: target < 1 ms, growth <= 12x)',
 );
 for (const interval of ['D', 'D024', 'A', 'W', 'M']) {
-  const one = medianMs(habitWithYears(1, interval), 400);
-  const ten = medianMs(habitWithYears(10, interval), 400);
+  const [one, ten] = medianMs([habitWithYears(1, interval), habitWithYears(10, interval)], 60);
   const growth = ten / one;
   const ok = ten < 1 && growth <= 12;
   failed ||= !ok;
@@ -76,4 +99,5 @@ for (const interval of ['D', 'D024', 'A', 'W', 'M']) {
     `${interval.padEnd(8)}  ${one.toFixed(4).padStart(11)}  ${ten.toFixed(4).padStart(13)}  ${growth.toFixed(1).padStart(5)}x  ${ok ? 'ok' : 'SLOW'}`,
   );
 }
+if (Number.isNaN(sink)) console.log('');
 process.exitCode = failed ? 1 : 0;
