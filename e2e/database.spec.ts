@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
 import type { DatabasePageApi } from './database-page/api';
 import { servePageBuild } from './page-build';
 
@@ -43,6 +44,75 @@ test('a written row is still there after a reload and after closing the page', a
   const next = await context.newPage();
   await openPage(next);
   expect(await names(next)).toEqual(['Health', 'Study']);
+});
+
+test('a write that resolved survives the page being killed right after it', async ({
+  browser,
+  context,
+  page,
+}) => {
+  await openPage(page);
+  await insert(page, category('Health'));
+  await insert(page, category('Study'));
+  // The page's renderer process is killed at once: nothing of the page runs after the write
+  // resolved. This worker's browser holds no other test's pages.
+  const crashed = page.waitForEvent('crash');
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  for (const p of processInfo) if (p.type === 'renderer') process.kill(p.id, 'SIGKILL');
+  await crashed;
+  const next = await context.newPage();
+  await openPage(next);
+  expect(await names(next)).toEqual(['Health', 'Study']);
+});
+
+test('a file stored whole by the earlier store is carried over on first open', async ({ page }) => {
+  // The file as the earlier store kept it: one value in "files", its generation beside it.
+  const SQL = await initSqlJs();
+  const old = new SQL.Database();
+  old.run('CREATE TABLE kept(id INTEGER PRIMARY KEY, v TEXT)');
+  for (let i = 0; i < 500; i++) old.run('INSERT INTO kept(v) VALUES (?)', [`row ${i}`]);
+  const bytes = Array.from(old.export());
+  old.close();
+  // A blank page of the same origin, so that nothing opens the store before the test wrote it.
+  await page.route(`${origin()}/blank`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
+  await page.goto(`${origin()}/blank`);
+  await page.evaluate(async (file) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('dovrin-sqlite', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('files');
+        open.result.createObjectStore('generations');
+      };
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction(['files', 'generations'], 'readwrite');
+        tx.objectStore('files').put(new Uint8Array(file), 'habits.db');
+        tx.objectStore('generations').put('from-the-earlier-store', 'habits.db');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onabort = () => reject(tx.error);
+      };
+    });
+  }, bytes);
+
+  await openPage(page);
+  const rows = await page.evaluate(async () => {
+    const db = (window as unknown as { dovrinDb: DatabasePageApi }).dovrinDb;
+    return (await db.getData('kept', { orderBy: 'id' })).map((r) => String(r.v));
+  });
+  expect(rows).toEqual(Array.from({ length: 500 }, (_, i) => `row ${i}`));
+  // The migrations ran on the carried file and were stored with it.
+  await insert(page, category('after'));
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  expect(await names(page)).toEqual(['after']);
 });
 
 test('two tabs never lose each other’s writes', async ({ context, page }) => {

@@ -8,13 +8,16 @@ export class IndexedDbConnection {
   private db?: Promise<IDBDatabase>;
 
   /**
-   * @param upgrade creates the object stores of a new database
+   * @param upgrade creates the object stores of a new database, or brings those of an older
+   *   version (`oldVersion`, 0 for none) up to `version`, within the upgrade transaction `tx`:
+   *   when it fails, the database stays as it was
    * @param what names the database in errors ("the notification ledger")
    */
   constructor(
     private readonly name: string,
-    private readonly upgrade: (db: IDBDatabase) => void,
+    private readonly upgrade: (db: IDBDatabase, oldVersion: number, tx: IDBTransaction) => void,
     private readonly what: string,
+    private readonly version: number = 1,
   ) {}
 
   open(): Promise<IDBDatabase> {
@@ -24,8 +27,12 @@ export class IndexedDbConnection {
         reject(new Error(`IndexedDB is not available for ${this.what}`));
         return;
       }
-      const req = factory.open(this.name, 1);
-      req.onupgradeneeded = () => this.upgrade(req.result);
+      const req = factory.open(this.name, this.version);
+      req.onupgradeneeded = (event) => {
+        const tx = req.transaction;
+        if (!tx) throw new Error(`Upgrading ${this.what} has no transaction`);
+        this.upgrade(req.result, event.oldVersion, tx);
+      };
       req.onsuccess = () => {
         const db = req.result;
         // Another context upgrading the database must not wait for us forever.

@@ -35,8 +35,15 @@ export function newGeneration(): string {
 }
 
 export const SQLITE_FILES_DB = 'dovrin-sqlite';
+/** Whole files, one value each: the form of the first version, carried over to pages. */
 const FILES = 'files';
 const GENERATIONS = 'generations';
+/** A file in fixed-size pages, keyed [file name, page index]. */
+const PAGES = 'pages';
+const STORE_VERSION = 2;
+
+/** The length of a stored page: SQLite's default page, so one changed page is one record. */
+export const FILE_PAGE_BYTES = 4096;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -45,22 +52,117 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+function pagesOf(name: string): IDBKeyRange {
+  return IDBKeyRange.bound([name, 0], [name, Infinity]);
+}
+
+/** Pages from `first` on. */
+function pagesFrom(name: string, first: number): IDBKeyRange {
+  return IDBKeyRange.bound([name, first], [name, Infinity]);
+}
+
+function pageCount(bytes: Uint8Array): number {
+  return Math.ceil(bytes.byteLength / FILE_PAGE_BYTES);
+}
+
+/** Page `index` as a value of its own (a view would store its whole buffer). */
+function page(bytes: Uint8Array, index: number): Uint8Array {
+  return bytes.slice(index * FILE_PAGE_BYTES, (index + 1) * FILE_PAGE_BYTES);
+}
+
+/** Whether page `index` differs between the two files. */
+function pageDiffers(next: Uint8Array, previous: Uint8Array, index: number): boolean {
+  const start = index * FILE_PAGE_BYTES;
+  const end = Math.min(start + FILE_PAGE_BYTES, next.byteLength);
+  if (Math.min(start + FILE_PAGE_BYTES, previous.byteLength) !== end) return true;
+  let i = start;
+  // Four bytes at a time where both files allow it (a file of 13 MB is compared per write).
+  if (next.byteOffset % 4 === 0 && previous.byteOffset % 4 === 0) {
+    const words = (end - start) >> 2;
+    const a = new Int32Array(next.buffer, next.byteOffset + start, words);
+    const b = new Int32Array(previous.buffer, previous.byteOffset + start, words);
+    for (let w = 0; w < words; w++) if (a[w] !== b[w]) return true;
+    i += words << 2;
+  }
+  for (; i < end; i++) if (next[i] !== previous[i]) return true;
+  return false;
+}
+
+/** Moves every whole file of the first version into pages, within the upgrade transaction. */
+function carryOverFiles(tx: IDBTransaction): void {
+  const files = tx.objectStore(FILES);
+  const pages = tx.objectStore(PAGES);
+  const cursor = files.openCursor();
+  cursor.onsuccess = () => {
+    const entry = cursor.result;
+    if (!entry) return;
+    const name = entry.key;
+    const value: unknown = entry.value;
+    // Anything else is left where it is; reading the file then reports it damaged.
+    if (typeof name === 'string' && ArrayBuffer.isView(value)) {
+      const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+      for (let i = 0; i < pageCount(bytes); i++) pages.put(page(bytes, i), [name, i]);
+      entry.delete();
+    }
+    entry.continue();
+  };
+}
+
+function joinPages(
+  name: string,
+  keys: readonly IDBValidKey[],
+  values: readonly unknown[],
+): Uint8Array {
+  let length = 0;
+  values.forEach((value, i) => {
+    const last = i === values.length - 1;
+    const key = keys[i];
+    if (
+      !Array.isArray(key) ||
+      key[1] !== i ||
+      !ArrayBuffer.isView(value) ||
+      value.byteLength > FILE_PAGE_BYTES ||
+      (!last && value.byteLength !== FILE_PAGE_BYTES)
+    ) {
+      throw new Error(`The stored ${name} is damaged`);
+    }
+    length += value.byteLength;
+  });
+  const bytes = new Uint8Array(length);
+  values.forEach((value, i) => {
+    const view = value as ArrayBufferView;
+    bytes.set(new Uint8Array(view.buffer, view.byteOffset, view.byteLength), i * FILE_PAGE_BYTES);
+  });
+  return bytes;
+}
+
 /**
  * IndexedDB, reachable from windows and workers alike (only `indexedDB` of the global scope
- * is used). The bytes and the generation live in two stores so that checking for a change
- * does not read the whole file.
+ * is used). A file is kept in fixed-size pages and its generation in a store of its own, so
+ * checking for a change reads no page, and a write puts only the pages that differ from the
+ * file this store last read or wrote, with the generation check, in one transaction.
+ * The caller must not change the bytes it hands over or gets back.
  */
 export class IndexedDbFileStore implements DatabaseFileStore {
   private readonly connection: IndexedDbConnection;
+  /** Per file, what is stored under which generation, as far as this store has seen it. */
+  private readonly known = new Map<string, StoredFile>();
 
   constructor(dbName: string = SQLITE_FILES_DB) {
     this.connection = new IndexedDbConnection(
       dbName,
-      (db) => {
-        db.createObjectStore(FILES);
-        db.createObjectStore(GENERATIONS);
+      (db, oldVersion, tx) => {
+        if (oldVersion < 1) {
+          db.createObjectStore(FILES);
+          db.createObjectStore(GENERATIONS);
+        }
+        if (oldVersion < 2) {
+          db.createObjectStore(PAGES);
+          carryOverFiles(tx);
+        }
       },
       'the database file store',
+      STORE_VERSION,
     );
   }
 
@@ -70,16 +172,20 @@ export class IndexedDbFileStore implements DatabaseFileStore {
 
   async read(name: string): Promise<StoredFile | undefined> {
     const db = await this.open();
-    const tx = db.transaction([FILES, GENERATIONS], 'readonly');
-    const [bytes, generation] = await Promise.all([
-      request<unknown>(tx.objectStore(FILES).get(name)),
+    const tx = db.transaction([PAGES, GENERATIONS], 'readonly');
+    const [keys, pages, generation] = await Promise.all([
+      request<IDBValidKey[]>(tx.objectStore(PAGES).getAllKeys(pagesOf(name))),
+      request<unknown[]>(tx.objectStore(PAGES).getAll(pagesOf(name))),
       request<unknown>(tx.objectStore(GENERATIONS).get(name)),
     ]);
-    if (bytes === undefined && generation === undefined) return undefined;
-    if (!ArrayBuffer.isView(bytes) || typeof generation !== 'string') {
-      throw new Error(`The stored ${name} is damaged`);
+    if (pages.length === 0 && generation === undefined) {
+      this.known.delete(name);
+      return undefined;
     }
-    return { bytes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength), generation };
+    if (typeof generation !== 'string') throw new Error(`The stored ${name} is damaged`);
+    const file = { bytes: joinPages(name, keys, pages), generation };
+    this.known.set(name, file);
+    return file;
   }
 
   async generation(name: string): Promise<string | undefined> {
@@ -93,9 +199,12 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   async write(name: string, bytes: Uint8Array, expected: string | undefined): Promise<string> {
     const db = await this.open();
     const next = newGeneration();
+    const known = this.known.get(name);
+    // Only when the stored file is the one last seen here do its unchanged pages stay.
+    const previous = known !== undefined && known.generation === expected ? known.bytes : undefined;
     await new Promise<void>((resolve, reject) => {
       // "strict": the transaction completes only once the data is flushed to disk.
-      const tx = db.transaction([FILES, GENERATIONS], 'readwrite', { durability: 'strict' });
+      const tx = db.transaction([PAGES, GENERATIONS], 'readwrite', { durability: 'strict' });
       let stale = false;
       const generations = tx.objectStore(GENERATIONS);
       const check = generations.get(name);
@@ -106,7 +215,12 @@ export class IndexedDbFileStore implements DatabaseFileStore {
           tx.abort();
           return;
         }
-        tx.objectStore(FILES).put(bytes, name);
+        const pages = tx.objectStore(PAGES);
+        const count = pageCount(bytes);
+        for (let i = 0; i < count; i++) {
+          if (!previous || pageDiffers(bytes, previous, i)) pages.put(page(bytes, i), [name, i]);
+        }
+        if (!previous || pageCount(previous) > count) pages.delete(pagesFrom(name, count));
         generations.put(next, name);
       };
       tx.oncomplete = () => resolve();
@@ -114,7 +228,12 @@ export class IndexedDbFileStore implements DatabaseFileStore {
         reject(
           stale ? new StaleFileError(name) : (tx.error ?? new Error(`Storing ${name} was aborted`)),
         );
+    }).catch((e: unknown) => {
+      // The stored file may have changed under us: the next write stores every page.
+      if (!(e instanceof StaleFileError)) this.known.delete(name);
+      throw e;
     });
+    this.known.set(name, { bytes, generation: next });
     return next;
   }
 

@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  FILE_PAGE_BYTES,
+  IndexedDbFileStore,
+  StaleFileError,
+  type DatabaseFileStore,
+} from './database-file-store';
+import { loadSqlJs, SqlJsDriver } from './sqljs-driver';
+
+const closers: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const close of closers.splice(0).reverse()) await close();
+});
+
+const freshName = () => `file-store-test-${Math.random().toString(36).slice(2)}`;
+
+function store(dbName: string): IndexedDbFileStore {
+  const s = new IndexedDbFileStore(dbName);
+  closers.push(() => s.close());
+  return s;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('request failed'));
+  });
+}
+
+/** The database as the first version of the store left it: whole files beside their generations. */
+async function firstVersionStore(
+  dbName: string,
+  files: Record<string, { bytes: Uint8Array; generation: string }>,
+): Promise<void> {
+  const open = indexedDB.open(dbName, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore('files');
+    open.result.createObjectStore('generations');
+  };
+  const db = await request(open);
+  const tx = db.transaction(['files', 'generations'], 'readwrite');
+  for (const [name, file] of Object.entries(files)) {
+    tx.objectStore('files').put(file.bytes, name);
+    tx.objectStore('generations').put(file.generation, name);
+  }
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('aborted'));
+  });
+  db.close();
+}
+
+/** Counts the pages put into IndexedDB from now on. */
+function countPagePuts(): { readonly count: number } {
+  const counter = { count: 0 };
+  const put = IDBObjectStore.prototype.put;
+  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    ...args: Parameters<IDBObjectStore['put']>
+  ) {
+    if (this.name === 'pages') counter.count += 1;
+    return put.apply(this, args);
+  });
+  return counter;
+}
+
+function bytesOf(length: number, seed: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let state = seed >>> 0;
+  for (let i = 0; i < length; i++) {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    bytes[i] = state >>> 24;
+  }
+  return bytes;
+}
+
+async function sqliteFile(rows: string[]): Promise<Uint8Array> {
+  const SQL = await loadSqlJs();
+  const db = new SQL.Database();
+  db.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)');
+  for (const v of rows) db.run('INSERT INTO t(v) VALUES (?)', [v]);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+describe('IndexedDbFileStore', () => {
+  it('carries whole files of the first version over into pages, losing nothing', async () => {
+    const dbName = freshName();
+    const habits = await sqliteFile(Array.from({ length: 800 }, (_, i) => `row ${i}`));
+    const odd = bytesOf(FILE_PAGE_BYTES * 2 + 17, 7);
+    await firstVersionStore(dbName, {
+      'habits.db': { bytes: habits, generation: 'g-habits' },
+      'other.db': { bytes: odd, generation: 'g-other' },
+    });
+    expect(habits.byteLength).toBeGreaterThan(FILE_PAGE_BYTES * 3);
+
+    const files = store(dbName);
+    expect(await files.read('habits.db')).toEqual({ bytes: habits, generation: 'g-habits' });
+    expect(await files.read('other.db')).toEqual({ bytes: odd, generation: 'g-other' });
+    expect(await files.generation('habits.db')).toBe('g-habits');
+
+    // The driver opens the carried file and goes on writing it.
+    const db = await new SqlJsDriver({ store: files }).open('habits.db');
+    closers.push(() => db.close());
+    await db.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['after']));
+    const again = store(dbName);
+    const SQL = await loadSqlJs();
+    const file = await again.read('habits.db');
+    const reopened = new SQL.Database(file!.bytes);
+    expect(reopened.exec('SELECT count(*), max(v) FROM t')[0].values).toEqual([[801, 'row 99']]);
+    reopened.close();
+
+    // The whole files are gone from their old place.
+    await files.close();
+    const raw = await request(indexedDB.open(dbName));
+    const left = await request(raw.transaction('files').objectStore('files').count());
+    raw.close();
+    expect(left).toBe(0);
+  });
+
+  it('puts only the pages that changed since the state it last read or wrote', async () => {
+    const dbName = freshName();
+    const files = store(dbName);
+    const first = bytesOf(FILE_PAGE_BYTES * 50, 1);
+    const puts = countPagePuts();
+    const g1 = await files.write('f', first, undefined);
+    expect(puts.count).toBe(50);
+
+    const second = first.slice();
+    second[10] ^= 1;
+    second[FILE_PAGE_BYTES * 30 + 5] ^= 1;
+    const g2 = await files.write('f', second, g1);
+    expect(puts.count).toBe(52);
+
+    // Grown by a short page, then shrunk back: the pages past the end go.
+    const grown = new Uint8Array(second.byteLength + 100);
+    grown.set(second);
+    grown[grown.byteLength - 1] = 9;
+    const g3 = await files.write('f', grown, g2);
+    expect(puts.count).toBe(53);
+    const shrunk = second.slice(0, FILE_PAGE_BYTES * 20);
+    const g4 = await files.write('f', shrunk, g3);
+    expect(puts.count).toBe(53);
+
+    expect(await store(dbName).read('f')).toEqual({ bytes: shrunk, generation: g4 });
+    expect(await store(dbName).read('g')).toBeUndefined();
+  });
+
+  it('refuses a write over a newer file and stores nothing of it', async () => {
+    const dbName = freshName();
+    const tabA = store(dbName);
+    const tabB = store(dbName);
+    const g1 = await tabA.write('f', bytesOf(FILE_PAGE_BYTES * 4, 2), undefined);
+    expect(await tabB.read('f')).toMatchObject({ generation: g1 });
+    const fromB = bytesOf(FILE_PAGE_BYTES * 4, 3);
+    const g2 = await tabB.write('f', fromB, g1);
+
+    await expect(tabA.write('f', bytesOf(FILE_PAGE_BYTES * 4, 4), g1)).rejects.toBeInstanceOf(
+      StaleFileError,
+    );
+    await expect(tabA.write('f', bytesOf(FILE_PAGE_BYTES, 4), undefined)).rejects.toBeInstanceOf(
+      StaleFileError,
+    );
+    expect(await tabA.read('f')).toEqual({ bytes: fromB, generation: g2 });
+  });
+
+  it('keeps what was written last over random writes from two contexts', async () => {
+    const dbName = freshName();
+    const contexts = [store(dbName), store(dbName)];
+    const next = (() => {
+      let s = 99;
+      return () => {
+        s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+        return s / 2 ** 32;
+      };
+    })();
+    let stored: { bytes: Uint8Array; generation: string | undefined } = {
+      bytes: new Uint8Array(0),
+      generation: undefined,
+    };
+    const seen: (typeof stored)[] = [stored, stored];
+    for (let step = 0; step < 30; step++) {
+      const c = next() < 0.5 ? 0 : 1;
+      const files: DatabaseFileStore = contexts[c];
+      if (seen[c].generation !== stored.generation) {
+        // As the driver does: a context that missed a write reads the file before it writes.
+        await expect(files.write('f', new Uint8Array(8), seen[c].generation)).rejects.toThrow(
+          StaleFileError,
+        );
+        const file = await files.read('f');
+        expect(file).toEqual(stored);
+        seen[c] = stored;
+      }
+      const pages = 1 + Math.floor(next() * 8);
+      const bytes = new Uint8Array(pages * FILE_PAGE_BYTES - Math.floor(next() * 50));
+      bytes.set(seen[c].bytes.subarray(0, bytes.byteLength));
+      for (let k = 0; k < 3; k++) bytes[Math.floor(next() * bytes.byteLength)] = next() * 256;
+      const generation = await files.write('f', bytes, seen[c].generation);
+      stored = { bytes, generation };
+      seen[c] = stored;
+    }
+    const fresh = store(dbName);
+    expect(await fresh.read('f')).toEqual(stored);
+  });
+
+  it('reports a damaged file instead of handing out wrong bytes', async () => {
+    const dbName = freshName();
+    const files = store(dbName);
+    await files.write('f', bytesOf(FILE_PAGE_BYTES * 3, 5), undefined);
+    await files.close();
+    const raw = await request(indexedDB.open(dbName));
+    await request(raw.transaction('pages', 'readwrite').objectStore('pages').delete(['f', 1]));
+    raw.close();
+    await expect(store(dbName).read('f')).rejects.toThrow('The stored f is damaged');
+  });
+});
