@@ -1,4 +1,8 @@
-import type { SqliteConnection, SqliteDriver } from '../../platform/sqlite/sqlite-driver';
+import type {
+  SqlExecutor,
+  SqliteConnection,
+  SqliteDriver,
+} from '../../platform/sqlite/sqlite-driver';
 import { platformSqliteDriver } from '../../platform/sqlite/platform-driver';
 import { tr } from '../utils/localization';
 import { generateBackup, type BackupDocument } from './data-backup';
@@ -18,11 +22,34 @@ export type { QueryOptions, RowValues, DatabaseRows } from './database-rows';
  * app's own code; every value travels as a "?" argument. Writes resolve once stored.
  */
 /** What a read of several tables at once may do. */
-export type DatabaseReads = Pick<DatabaseRows, 'getData' | 'getColumns'>;
+export type DatabaseReads = Pick<DatabaseRows, 'getData' | 'getColumns'> & {
+  /**
+   * The state of the file the read sees, unique within this context; it changes with every
+   * change stored, this context's or another's (a second tab, the notification worker).
+   */
+  readonly state: string;
+};
+
+/** What a transaction of `change` may do. */
+export type DatabaseChanges = DatabaseReads & Pick<DatabaseRows, 'insert' | 'delete'>;
+
+/** The outcome of `change`: its value, and the states of the file before and after it. */
+export interface StateChange<T> {
+  readonly value: T;
+  /** The state the transaction started from. */
+  readonly before: string;
+  /** The state its changes made (`before` when it changed nothing). */
+  readonly after: string;
+}
 
 export interface DatabaseHelper extends DatabaseRows {
   /** Runs `work`'s reads on one state of the file, with no write of any context in between. */
   read<T>(work: (rows: DatabaseReads) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` in one transaction, resolving once its changes are stored; tells from which
+   * state to which it went, so a reader can tell its own changes from anyone else's.
+   */
+  change<T>(work: (rows: DatabaseChanges) => Promise<T>): Promise<StateChange<T>>;
   /** The whole store as the document of the one-time upload. */
   generateBackup(): Promise<BackupDocument>;
   close(): Promise<void>;
@@ -59,6 +86,17 @@ export class DatabaseHelperImpl implements DatabaseHelper {
 
   read<T>(work: (rows: DatabaseReads) => Promise<T>): Promise<T> {
     return this._db.read((tx) => work(new RowOperations(tx)));
+  }
+
+  async change<T>(work: (rows: DatabaseChanges) => Promise<T>): Promise<StateChange<T>> {
+    let last: SqlExecutor | undefined;
+    // A transaction that met a newer file runs again; the last run is the one stored.
+    const value = await this._db.transaction((tx) => {
+      last = tx;
+      return work(new RowOperations(tx));
+    });
+    const before = last?.state ?? '';
+    return { value, before, after: last?.storedState ?? before };
   }
 
   getData(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {

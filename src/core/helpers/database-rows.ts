@@ -79,6 +79,11 @@ function checkCondition(where: string, args: readonly SqlArg[]): void {
 export class RowOperations implements DatabaseRows {
   constructor(private readonly db: SqlExecutor) {}
 
+  /** The state of the file these operations work on (see `SqlExecutor.state`). */
+  get state(): string {
+    return this.db.state;
+  }
+
   async insert(table: string, row: RowValues): Promise<number> {
     const columns = Object.keys(row);
     const values = columns.map((column) => {

@@ -9,6 +9,7 @@ import { contextSharedLock, type LockRunner } from './locks';
 import {
   bindableArgs,
   DatabaseClosedError,
+  newStateMark,
   type RunResult,
   type SqlArg,
   type SqlExecutor,
@@ -54,6 +55,8 @@ export class CapacitorSqliteDriver implements SqliteDriver {
 
 class CapacitorConnection implements SqliteConnection {
   private closed = false;
+  /** The native file has this one connection in the app; it changes with each write here. */
+  private state = newStateMark();
 
   constructor(
     private readonly sqlite: SQLiteConnection,
@@ -63,17 +66,22 @@ class CapacitorConnection implements SqliteConnection {
   ) {}
 
   read<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.exclusive(() => work(new CapacitorExecutor(this.db, false)));
+    return this.exclusive(() => work(new CapacitorExecutor(this.db, false, this.state)));
   }
 
   transaction<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       await this.db.beginTransaction();
+      const executor = new CapacitorExecutor(this.db, true, this.state);
       try {
-        const result = await work(new CapacitorExecutor(this.db, true));
+        const result = await work(executor);
         await this.db.commitTransaction();
+        if (executor.wrote) this.state = newStateMark();
+        executor.storedState = this.state;
         return result;
       } catch (e) {
+        // What the native file holds now is not known for sure: nothing may be reused.
+        this.state = newStateMark();
         if ((await this.db.isTransactionActive()).result) await this.db.rollbackTransaction();
         throw e;
       }
@@ -104,14 +112,19 @@ function pluginValues(args: readonly SqlArg[] | undefined): unknown[] {
 }
 
 class CapacitorExecutor implements SqlExecutor {
+  wrote = false;
+  storedState: string | undefined;
+
   constructor(
     private readonly db: SQLiteDBConnection,
     private readonly writable: boolean,
+    readonly state: string,
   ) {}
 
   async run(sql: string, args?: readonly SqlArg[]): Promise<RunResult> {
     if (!this.writable)
       throw new Error('Statements that change the database must run in a transaction');
+    this.wrote = true;
     // transaction=false: the statement belongs to the transaction opened around `work`.
     const res = await this.db.run(sql, pluginValues(args), false);
     return { changes: res.changes?.changes ?? 0, lastInsertRowId: res.changes?.lastId ?? 0 };

@@ -19,14 +19,31 @@ export interface RunResult {
   readonly lastInsertRowId: number;
 }
 
+let lastState = 0;
+
+/** A state mark never handed out before in this context. */
+export function newStateMark(): string {
+  lastState += 1;
+  return `s${lastState}`;
+}
+
 /** Statements against one open connection; every value travels as a placeholder argument. */
 export interface SqlExecutor {
+  /**
+   * The state of the database these statements work on, unique within this context: it
+   * changes with every change stored, this context's or another's. A transaction keeps the
+   * state it started from here and gives the one its changes made in `storedState`.
+   */
+  readonly state: string;
+  /** Set once the transaction's changes are stored: the state they made (`state` when none). */
+  readonly storedState?: string;
   run(sql: string, args?: readonly SqlArg[]): Promise<RunResult>;
   query(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]>;
   /**
    * Each row's values, in the order of `columns` (the names of the columns the statement
    * selects, in its order), handed to `read` as the row is stepped; gives what `read` made of
-   * them. Large reads build no object per row and keep no row once it is read.
+   * them. Large reads build no object per row and keep no row once it is read: the list
+   * handed to `read` may be reused for the next row.
    */
   queryValues<T>(
     sql: string,

@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { ConnectionPool } from './connection-pool';
 import { StaleFileError, type DatabaseFileStore } from './database-file-store';
@@ -6,6 +6,7 @@ import { contextSharedLock, type LockRunner } from './locks';
 import {
   bindableArgs,
   DatabaseClosedError,
+  newStateMark,
   type RunResult,
   type SqlArg,
   type SqlExecutor,
@@ -66,23 +67,31 @@ class SqlJsConnection implements SqliteConnection {
   private generation: string | undefined;
   private synced = false;
   private closed = false;
+  /** Changes whenever `db` changes: our own stored transactions and every reload. */
+  private state = newStateMark();
+  private readonly columns: ColumnReader | undefined;
 
   constructor(
     private readonly sql: SqlJsStatic,
     private readonly store: DatabaseFileStore,
     private readonly name: string,
     private readonly lock: LockRunner,
-  ) {}
+  ) {
+    this.columns = columnReader(sql);
+  }
 
   read<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.exclusive(async () => work(new SqlJsExecutor(await this.sync(), false)));
+    return this.exclusive(async () => {
+      const db = await this.sync();
+      return work(new SqlJsExecutor(db, false, this.state, this.columns));
+    });
   }
 
   transaction<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       for (let attempt = 1; ; attempt += 1) {
         const db = await this.sync();
-        const executor = new SqlJsExecutor(db, true);
+        const executor = new SqlJsExecutor(db, true, this.state, this.columns);
         let result: T;
         try {
           step(db, 'BEGIN');
@@ -97,9 +106,16 @@ class SqlJsConnection implements SqliteConnection {
           this.synced = false;
           throw e;
         }
-        if (!executor.wrote) return result;
+        if (!executor.wrote) {
+          executor.storedState = this.state;
+          return result;
+        }
         try {
+          // export() copies the file by SQLite's backup (the database stays open); the store
+          // puts only the pages that differ from the last stored file.
           this.generation = await this.store.write(this.name, db.export(), this.generation);
+          this.state = newStateMark();
+          executor.storedState = this.state;
           return result;
         } catch (e) {
           // What is in memory is not what is stored: load the stored file before anything else.
@@ -144,6 +160,7 @@ class SqlJsConnection implements SqliteConnection {
     this.db = next;
     this.generation = file?.generation;
     this.synced = true;
+    this.state = newStateMark();
     return next;
   }
 }
@@ -169,9 +186,68 @@ function step(db: Database, sql: string, args: readonly SqlArg[] = []): SqlRow[]
   }
 }
 
-/** Runs one query, handing each row's values to `read` as it is stepped. */
+/** The engine's own column functions: the numbers of a row are read without building a list. */
+interface ColumnReader {
+  readonly _sqlite3_column_type: (stmt: number, column: number) => number;
+  readonly _sqlite3_column_double: (stmt: number, column: number) => number;
+  readonly _sqlite3_column_count: (stmt: number) => number;
+  readonly _sqlite3_sql: (stmt: number) => number;
+  readonly UTF8ToString: (pointer: number) => string;
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_NULL = 5;
+
+function columnReader(sql: SqlJsStatic): ColumnReader | undefined {
+  const engine = sql as unknown as Partial<ColumnReader>;
+  const names = [
+    '_sqlite3_column_type',
+    '_sqlite3_column_double',
+    '_sqlite3_column_count',
+    '_sqlite3_sql',
+    'UTF8ToString',
+  ] as const;
+  return names.every((name) => typeof engine[name] === 'function')
+    ? (engine as ColumnReader)
+    : undefined;
+}
+
+/**
+ * The engine's handle of a prepared statement. sql.js keeps it in a field without a public
+ * name, so it is found by asking the engine which field holds this very statement; undefined
+ * when none does (another build), and the statement is then read through its public methods.
+ */
+function statementHandle(
+  stmt: Statement,
+  engine: ColumnReader,
+  sql: string,
+  columns: number,
+): number | undefined {
+  for (const value of Object.values(stmt)) {
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 4096) continue;
+    try {
+      if (
+        engine._sqlite3_column_count(value) === columns &&
+        engine.UTF8ToString(engine._sqlite3_sql(value)) === sql
+      ) {
+        return value;
+      }
+    } catch {
+      // Not a statement handle.
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Runs one query, handing each row's values to `read` as it is stepped. The list handed over
+ * is reused for the next row. Numbers and nulls are read straight from the engine; a row
+ * with text or bytes goes through sql.js's own reading.
+ */
 function stepValues<T>(
   db: Database,
+  engine: ColumnReader | undefined,
   sql: string,
   args: readonly SqlArg[],
   columns: number,
@@ -185,8 +261,28 @@ function stepValues<T>(
     const count = stmt.getColumnNames().length;
     if (count !== columns)
       throw new Error(`The query gives ${count} columns where ${columns} were named: ${sql}`);
-    do out.push(read(stmt.get() as SqlValue[]));
-    while (stmt.step());
+    const handle = engine && statementHandle(stmt, engine, sql, count);
+    if (!engine || handle === undefined) {
+      do out.push(read(stmt.get() as SqlValue[]));
+      while (stmt.step());
+      return out;
+    }
+    const values: SqlValue[] = new Array<SqlValue>(count).fill(null);
+    do {
+      let plain = true;
+      for (let i = 0; i < count; i++) {
+        const type = engine._sqlite3_column_type(handle, i);
+        if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
+          values[i] = engine._sqlite3_column_double(handle, i);
+        } else if (type === SQLITE_NULL) {
+          values[i] = null;
+        } else {
+          plain = false;
+          break;
+        }
+      }
+      out.push(read(plain ? values : (stmt.get() as SqlValue[])));
+    } while (stmt.step());
     return out;
   } finally {
     stmt.free();
@@ -195,10 +291,13 @@ function stepValues<T>(
 
 class SqlJsExecutor implements SqlExecutor {
   wrote = false;
+  storedState: string | undefined;
 
   constructor(
     private readonly db: Database,
     private readonly writable: boolean,
+    readonly state: string,
+    private readonly engine: ColumnReader | undefined,
   ) {}
 
   async run(sql: string, args?: readonly SqlArg[]): Promise<RunResult> {
@@ -222,6 +321,6 @@ class SqlJsExecutor implements SqlExecutor {
     columns: readonly string[],
     read: (values: readonly SqlValue[]) => T,
   ): Promise<T[]> {
-    return stepValues(this.db, sql, args, columns.length, read);
+    return stepValues(this.db, this.engine, sql, args, columns.length, read);
   }
 }
