@@ -1,5 +1,9 @@
 // The local list load of 100 habits with three years of completions (about 70 % of days)
 // from a real SQLite file, through LoadHabitsUC: rows read, models built, figures computed.
+// Figures: the first load (a fresh data source each run, every row read and every record
+// built); the reload after another context wrote (every row read, unchanged records kept);
+// the reload after a check-in of the app's own (only the touched habit read again), which is
+// what follows every tap; and a reload with nothing changed. The last two have the target.
 // Run: npx tsx bench/habits-load.bench.ts
 import { register } from 'node:module';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
@@ -37,6 +41,7 @@ const { HabitsLocalDataSourceImpl } =
 const { HabitsInternalRepository } =
   await import('../src/features/habits/data/repositories/habits-internal-repository');
 const { LoadHabitsUC } = await import('../src/features/habits/domain/usecases/load-habits-uc');
+const { Done } = await import('../src/features/habits/domain/entities/done');
 
 const HABITS = 100;
 const DAYS = 3 * 365 + 1;
@@ -45,7 +50,7 @@ const DENSITY = 0.7;
 const BACKDATED = 0.03;
 const RUNS = 30;
 const WARMUP = 5;
-const TARGET_MS = 150;
+const TARGET_MS = 30;
 
 const TODAY = dayValueFromParts(2026, 6, 15);
 setClock(new Date(2026, 5, 15, 12, 0));
@@ -184,39 +189,110 @@ try {
     driver: new SqlJsDriver({ store, lock: createProcessLock() }),
     defaultUnit: () => 'time',
   });
+  // Another context on the same file: a second tab, say, or the notification worker.
+  const other = await DatabaseHelperImpl.instance({
+    driver: new SqlJsDriver({ store, lock: createProcessLock() }),
+    defaultUnit: () => 'time',
+  });
   const storage = await StorageHelperImpl.load(new MemoryPreferenceStore());
-  const repository = new HabitsInternalRepository(
-    new HabitsLocalDataSourceImpl(database, storage),
-    noReminders,
-    new AudioPlayerImpl({ play: async () => undefined, dispose: () => undefined }),
-    new AnalyticsHelperImpl({
-      track() {},
-      identify() {},
-      reset() {},
-      register() {},
-      unregister() {},
-    }),
-  );
-  const load = new LoadHabitsUC(repository);
+  const audio = new AudioPlayerImpl({ play: async () => undefined, dispose: () => undefined });
+  const analytics = new AnalyticsHelperImpl({
+    track() {},
+    identify() {},
+    reset() {},
+    register() {},
+    unregister() {},
+  });
+  const repositoryOf = () =>
+    new HabitsInternalRepository(
+      new HabitsLocalDataSourceImpl(database, storage),
+      noReminders,
+      audio,
+      analytics,
+    );
 
-  const times: number[] = [];
   let loaded = 0;
-  for (let run = 0; run < WARMUP + RUNS; run++) {
-    const began = performance.now();
-    const result = await load.call(TODAY);
-    const took = performance.now() - began;
+  async function listed(repository: InstanceType<typeof HabitsInternalRepository>) {
+    const result = await new LoadHabitsUC(repository).call(TODAY);
     if (!result.ok) throw new Error(`The load failed: ${result.failure.toString()}`);
     loaded = result.value.length;
-    if (run >= WARMUP) times.push(took);
   }
+
+  /** Times `load` after `before` (untimed) in every run; gives the runs after the warm-up. */
+  async function timed(load: () => Promise<void>, before: (run: number) => Promise<void>) {
+    const times: number[] = [];
+    for (let run = 0; run < WARMUP + RUNS; run++) {
+      await before(run);
+      const began = performance.now();
+      await load();
+      const took = performance.now() - began;
+      if (run >= WARMUP) times.push(took);
+    }
+    return times;
+  }
+
+  // Every other run adds a completion, the next removes it again.
+  const completion = (run: number) =>
+    new Done({ habitId: 1 + (Math.floor(run / 2) % HABITS), date: TODAY, amount: 1 });
+
+  const first = await timed(
+    () => listed(repositoryOf()),
+    async () => undefined,
+  );
+
+  const repository = repositoryOf();
+  const afterOther = await timed(
+    () => listed(repository),
+    async (run) => {
+      const done = completion(run);
+      if (run % 2 === 0)
+        await other.insert('done_habits', {
+          habit_id: done.habitId,
+          date: done.date.getTime(),
+          amount: done.amount,
+        });
+      else
+        await other.delete(
+          'done_habits',
+          [done.habitId, done.date.getTime()],
+          'habit_id = ? AND date = ?',
+        );
+    },
+  );
+
+  const afterOwn = await timed(
+    () => listed(repository),
+    async (run) => {
+      const done = completion(run);
+      const stored =
+        run % 2 === 0
+          ? await repository.addHabitCompletion(done)
+          : await repository.deleteHabitCompletion(done);
+      if (!stored.ok) throw new Error(`The check-in failed: ${stored.failure.toString()}`);
+    },
+  );
+  const unchanged = await timed(
+    () => listed(repository),
+    async () => undefined,
+  );
+  await other.close();
   await database.close();
 
-  const m = median(times);
+  const report = (label: string, times: number[], target?: boolean) => {
+    const m = median(times);
+    const verdict =
+      target === undefined ? '' : `  target < ${TARGET_MS} ms ${m < TARGET_MS ? 'met' : 'MISSED'}`;
+    console.log(
+      `  ${label.padEnd(40)} median ${m.toFixed(1).padStart(5)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${times.length} runs)${verdict}`,
+    );
+    return m < TARGET_MS;
+  };
   console.log(`habits-load: ${loaded} habits, ${completions} completions over ${DAYS} days`);
-  console.log(
-    `  LoadHabitsUC median ${m.toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${RUNS} runs)`,
-  );
-  console.log(`  target under ${TARGET_MS} ms: ${m < TARGET_MS ? 'met' : 'missed'}`);
+  report('first load (every row, no record kept)', first);
+  report("after another context's write (every row)", afterOther);
+  const own = report('after a check-in of its own', afterOwn, true);
+  const same = report('again with nothing changed', unchanged, true);
+  process.exitCode = own && same ? 0 : 1;
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,4 +1,9 @@
-import type { DatabaseHelper, RowValues } from '../../../../core/helpers/database-helper';
+import type {
+  DatabaseHelper,
+  DatabaseReads,
+  RowValues,
+  StateChange,
+} from '../../../../core/helpers/database-helper';
 import type { SqlArg } from '../../../../core/helpers/database-rows';
 import type { StorageHelper } from '../../../../core/helpers/storage-helper';
 import { StorageKeys } from '../../../../core/constants/storage-keys';
@@ -68,70 +73,161 @@ function asRow(map: JsonMap, what: string): RowValues {
 }
 
 /**
- * A habit's completions, given in id order with their times, in date order with same-day
+ * Row numbers of one habit's completions, given in id order, put in date order with same-day
  * ones by id (as an SQL "ORDER BY date, id" gives them). Rows mostly arrive day by day; the
- * few recorded later for an earlier day are sorted on their own and merged in. The times come
- * apart from the records so that ordering a long list reads no record.
+ * few recorded later for an earlier day are sorted on their own and merged in.
  */
-export function inDateOrder<T>(list: T[], times: readonly number[]): T[] {
+export function inDateOrder(rows: number[], times: ArrayLike<number>): number[] {
   let sorted = true;
-  for (let i = 1; i < times.length && sorted; i++) sorted = times[i - 1] <= times[i];
-  if (sorted) return list;
+  for (let k = 1; k < rows.length && sorted; k++) sorted = times[rows[k - 1]] <= times[rows[k]];
+  if (sorted) return rows;
   const run: number[] = [];
   const late: number[] = [];
   let last = -Infinity;
-  for (let k = 0; k < times.length; k++) {
-    if (times[k] >= last) {
-      run.push(k);
-      last = times[k];
+  for (const row of rows) {
+    if (times[row] >= last) {
+      run.push(row);
+      last = times[row];
     } else {
-      late.push(k);
+      late.push(row);
     }
   }
   // Both sorts keep id order among equal days: the sort is stable, and a day's entries in
   // `run` all come before that day's entries in `late`.
   late.sort((a, b) => times[a] - times[b]);
-  const merged: T[] = [];
+  const merged: number[] = [];
   let i = 0;
   let j = 0;
   while (i < run.length && j < late.length) {
-    merged.push(list[times[run[i]] <= times[late[j]] ? run[i++] : late[j++]]);
+    merged.push(times[run[i]] <= times[late[j]] ? run[i++] : late[j++]);
   }
-  while (i < run.length) merged.push(list[run[i++]]);
-  while (j < late.length) merged.push(list[late[j++]]);
+  while (i < run.length) merged.push(run[i++]);
+  while (j < late.length) merged.push(late[j++]);
   return merged;
 }
 
-/** Completions grouped by habit as the rows are read. */
-class CompletionsByHabit {
-  private readonly lists = new Map<number, { records: DoneModel[]; times: number[] }>();
+const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
+const MAX_TIME = 8.64e15;
+const MINUTE = 60_000;
+
+/**
+ * Completion rows read column by column: no record is built before the rows are grouped
+ * and ordered, and each moment gets one Date for the whole read.
+ */
+class CompletionRows {
+  private count = 0;
+  // Numbers in typed lists: no value is boxed, and growing copies memory only. An id of
+  // NaN is a row without one.
+  private ids = new Float64Array(1024);
+  private habitIds = new Float64Array(1024);
+  private times = new Float64Array(1024);
+  private amounts = new Float64Array(1024);
+  /** Keyed by the minute (a small whole number) of days that start on a whole minute. */
   private readonly dates = new Map<number, Date>();
 
-  /** One Date per moment for the whole load. */
-  readonly dateOf = (ms: number): Date => {
-    let date = this.dates.get(ms);
-    if (date === undefined) {
-      date = new Date(ms);
-      this.dates.set(ms, date);
+  /** Takes the values of `DONE_COLUMNS`; a malformed row fails as `DoneModel` reading does. */
+  readonly add = (values: readonly unknown[]): void => {
+    const id = values[0];
+    const habitId = values[1];
+    const time = values[2];
+    const amount = values[3];
+    if (
+      isInt(habitId) &&
+      isInt(time) &&
+      isInt(amount) &&
+      (id === null || isInt(id)) &&
+      Math.abs(time) <= MAX_TIME
+    ) {
+      this.push(id ?? NaN, habitId, time, amount);
+      return;
     }
-    return date;
+    const done = DoneModel.fromValues(values);
+    this.push(done.id ?? NaN, done.habitId, done.date.getTime(), done.amount);
   };
 
-  add(done: DoneModel): void {
-    const list = this.lists.get(done.habitId);
-    if (list) {
-      list.records.push(done);
-      list.times.push(done.date.getTime());
-    } else {
-      this.lists.set(done.habitId, { records: [done], times: [done.date.getTime()] });
-    }
+  private push(id: number, habitId: number, time: number, amount: number): void {
+    const i = this.count;
+    if (i === this.ids.length) this.grow();
+    this.ids[i] = id;
+    this.habitIds[i] = habitId;
+    this.times[i] = time;
+    this.amounts[i] = amount;
+    this.count = i + 1;
   }
 
-  /** The habit's completions in date order. */
-  of(habitId: number | undefined): DoneModel[] {
-    const list = habitId === undefined ? undefined : this.lists.get(habitId);
-    return list ? inDateOrder(list.records, list.times) : [];
+  private grow(): void {
+    const wider = (list: Float64Array) => {
+      const next = new Float64Array(list.length * 2);
+      next.set(list);
+      return next;
+    };
+    this.ids = wider(this.ids);
+    this.habitIds = wider(this.habitIds);
+    this.times = wider(this.times);
+    this.amounts = wider(this.amounts);
   }
+
+  private dateOf(ms: number): Date {
+    if (ms % MINUTE !== 0) return new Date(ms);
+    const minute = ms / MINUTE;
+    let date = this.dates.get(minute);
+    if (date === undefined) {
+      date = new Date(ms);
+      this.dates.set(minute, date);
+    }
+    return date;
+  }
+
+  /**
+   * Each habit's completions in date order, same-day ones by id. A record of `previous` that
+   * equals its row is kept (records never change), and so is a list whose records all are.
+   */
+  byHabit(previous?: ReadonlyMap<number, readonly DoneModel[]>): Map<number, DoneModel[]> {
+    const rows = new Map<number, number[]>();
+    for (let i = 0; i < this.count; i++) {
+      const list = rows.get(this.habitIds[i]);
+      if (list) list.push(i);
+      else rows.set(this.habitIds[i], [i]);
+    }
+    const lists = new Map<number, DoneModel[]>();
+    for (const [habitId, list] of rows) {
+      const ordered = inDateOrder(list, this.times);
+      const old = previous?.get(habitId);
+      let same = old !== undefined && old.length === ordered.length;
+      const records: DoneModel[] = [];
+      for (let k = 0; k < ordered.length; k++) {
+        const i = ordered[k];
+        const id = Number.isNaN(this.ids[i]) ? undefined : this.ids[i];
+        const time = this.times[i];
+        const amount = this.amounts[i];
+        const kept = old?.[k];
+        if (
+          kept !== undefined &&
+          kept.id === id &&
+          kept.amount === amount &&
+          kept.date.getTime() === time &&
+          !kept.penalty
+        ) {
+          records.push(kept);
+          continue;
+        }
+        same = false;
+        records.push(
+          new DoneModel({ id, habitId, date: this.dateOf(time), amount, penalty: false }),
+        );
+      }
+      lists.set(habitId, same && old ? (old as DoneModel[]) : records);
+    }
+    return lists;
+  }
+}
+
+/** The completions of the last list load, reusable while the file changed only by our writes. */
+interface LoadedCompletions {
+  /** The state of the file they were read at, or that our own writes since then made. */
+  readonly state: string;
+  /** By habit id, in date order; shared between loads and never changed. */
+  readonly lists: ReadonlyMap<number, DoneModel[]>;
 }
 
 function firstById<T extends { id: number | undefined }>(records: readonly T[]): Map<number, T> {
@@ -143,6 +239,10 @@ function firstById<T extends { id: number | undefined }>(records: readonly T[]):
 }
 
 export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
+  private loaded: LoadedCompletions | undefined;
+  /** Habits whose completions our changes since `loaded` was read may have altered. */
+  private readonly touched = new Set<number>();
+
   constructor(
     private readonly db: DatabaseHelper,
     private readonly storage: StorageHelper,
@@ -150,27 +250,31 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
 
   async loadHabits(): Promise<HabitModel[]> {
     // One read: habits, completions, periods and categories from the same state of the file.
-    const byHabit = new CompletionsByHabit();
     const tables = await this.db.read(async (rows) => {
+      const base = this.loaded;
+      const touched = [...this.touched];
       const habits = await rows.getData(HABITS);
-      // In id order (no sort in SQL); each habit's list is put in date order below.
-      await rows.getColumns(
-        DONE_HABITS,
-        DONE_COLUMNS,
-        (values) => byHabit.add(DoneModel.fromValues(values, byHabit.dateOf)),
-        { orderBy: 'id' },
-      );
-      return {
-        habits,
-        periods: await rows.getData(PERIODS),
-        categories: await rows.getData(CATEGORIES),
-      };
+      const periods = await rows.getData(PERIODS);
+      const categories = await rows.getData(CATEGORIES);
+      let lists: ReadonlyMap<number, DoneModel[]>;
+      if (base !== undefined && base.state === rows.state) {
+        // Only this data source wrote since: the habits it touched are read again.
+        lists = touched.length === 0 ? base.lists : await this.reread(rows, base.lists, touched);
+      } else {
+        // In id order (no sort in SQL); each habit's list is put in date order afterwards.
+        const read = new CompletionRows();
+        await rows.getColumns(DONE_HABITS, DONE_COLUMNS, read.add, { orderBy: 'id' });
+        lists = read.byHabit(base?.lists);
+      }
+      this.loaded = { state: rows.state, lists };
+      this.touched.clear();
+      return { habits, lists, periods, categories };
     });
     const habits = tables.habits.map((row) => HabitModel.fromMap(row, 'row'));
     const periods = firstById(tables.periods.map((row) => readJoinedPeriod(row)));
     const categories = firstById(tables.categories.map((row) => readJoinedCategory(row, 'row')));
     for (const habit of habits) {
-      habit.completions = byHabit.of(habit.id);
+      habit.completions = (habit.id !== undefined && tables.lists.get(habit.id)) || [];
       habit.period =
         (habit.periodId !== undefined && periods.get(habit.periodId)) || anyTimePeriod();
       habit.category =
@@ -178,6 +282,45 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
         uncategorizedCategory();
     }
     return habits;
+  }
+
+  /** The lists of `base` with those of the `touched` habits read anew. */
+  private async reread(
+    rows: DatabaseReads,
+    base: ReadonlyMap<number, DoneModel[]>,
+    touched: readonly number[],
+  ): Promise<Map<number, DoneModel[]>> {
+    const read = new CompletionRows();
+    await rows.getColumns(DONE_HABITS, DONE_COLUMNS, read.add, {
+      where: `habit_id IN (${touched.map(() => '?').join(', ')})`,
+      args: touched,
+      orderBy: 'id',
+    });
+    const fresh = read.byHabit(base);
+    const lists = new Map(base);
+    for (const id of touched) {
+      const list = fresh.get(id);
+      if (list) lists.set(id, list);
+      else lists.delete(id);
+    }
+    return lists;
+  }
+
+  /**
+   * After a change of ours: the loaded completions stay reusable, but for the touched habits,
+   * when the change followed the state they were read at; otherwise they are forgotten.
+   */
+  private noteChange(change: StateChange<unknown>, touched: readonly number[]): void {
+    const loaded = this.loaded;
+    // A list load already saw this change.
+    if (loaded === undefined || loaded.state === change.after) return;
+    if (loaded.state !== change.before) {
+      this.loaded = undefined;
+      this.touched.clear();
+      return;
+    }
+    this.loaded = { state: change.after, lists: loaded.lists };
+    for (const id of touched) this.touched.add(id);
   }
 
   async loadHabit(id: number): Promise<HabitModel> {
@@ -200,20 +343,44 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     return habit;
   }
 
-  saveHabit(model: HabitModel): Promise<number> {
-    return this.db.insert(HABITS, asRow(model.toMap('row'), 'A habit'));
+  async saveHabit(model: HabitModel): Promise<number> {
+    const row = asRow(model.toMap('row'), 'A habit');
+    const change = await this.db.change((rows) => rows.insert(HABITS, row));
+    this.noteChange(change, [change.value]);
+    return change.value;
   }
 
-  deleteHabit(id: number): Promise<number> {
-    return this.db.delete(HABITS, [id], 'id = ?');
+  async deleteHabit(id: number): Promise<number> {
+    const change = await this.db.change((rows) => rows.delete(HABITS, [id], 'id = ?'));
+    this.noteChange(change, [id]);
+    return change.value;
   }
 
-  addDone(model: DoneModel): Promise<number> {
-    return this.db.insert(DONE_HABITS, asRow(model.toMap(), 'A completion'));
+  async addDone(model: DoneModel): Promise<number> {
+    const row = asRow(model.toMap(), 'A completion');
+    const change = await this.db.change(async (rows) => {
+      // A completion stored under an existing id replaces that row, whichever habit it had.
+      const replaced =
+        model.id === undefined
+          ? []
+          : await rows.getColumns(DONE_HABITS, ['habit_id'], (values) => values[0], {
+              where: 'id = ?',
+              args: [model.id],
+            });
+      return { id: await rows.insert(DONE_HABITS, row), replaced };
+    });
+    const touched = [model.habitId];
+    for (const habitId of change.value.replaced) if (isInt(habitId)) touched.push(habitId);
+    this.noteChange(change, touched);
+    return change.value.id;
   }
 
-  deleteDone(habitId: number, date: Date): Promise<number> {
-    return this.db.delete(DONE_HABITS, [habitId, date.getTime()], 'habit_id = ? AND date = ?');
+  async deleteDone(habitId: number, date: Date): Promise<number> {
+    const change = await this.db.change((rows) =>
+      rows.delete(DONE_HABITS, [habitId, date.getTime()], 'habit_id = ? AND date = ?'),
+    );
+    this.noteChange(change, [habitId]);
+    return change.value;
   }
 
   getListFilter(): number | undefined {
