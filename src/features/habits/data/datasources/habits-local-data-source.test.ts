@@ -1,0 +1,238 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  DatabaseHelperImpl,
+  type DatabaseHelper,
+  type DatabaseReads,
+} from '../../../../core/helpers/database-helper';
+import type { QueryOptions } from '../../../../core/helpers/database-rows';
+import { resetClock, setClock } from '../../../../core/utils/clock';
+import { addDays } from '../../../../core/utils/dates';
+import { initLocalization } from '../../../../core/utils/localization';
+import { IndexedDbFileStore } from '../../../../platform/sqlite/database-file-store';
+import { createProcessLock, type LockRunner } from '../../../../platform/sqlite/locks';
+import { SqlJsDriver } from '../../../../platform/sqlite/sqljs-driver';
+import type { Habit } from '../../domain/entities/habit';
+import { day, makeHabit } from '../../testing/habit-fixtures';
+import { DoneModel } from '../models/done-model';
+import { HabitModel } from '../models/habit-model';
+import { HabitsInternalRepository } from '../repositories/habits-internal-repository';
+import { testPlatform, testStorage } from '../repositories/habits-test-kit';
+import { HabitsLocalDataSourceImpl } from './habits-local-data-source';
+
+initLocalization('en');
+
+const closers: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  resetClock();
+  for (const close of closers.splice(0).reverse()) await close();
+});
+
+/** One JavaScript context (a tab, the notification worker) on the shared file. */
+async function context(dbName: string, lock: LockRunner): Promise<DatabaseHelperImpl> {
+  const store = new IndexedDbFileStore(dbName);
+  const db = await DatabaseHelperImpl.instance({
+    driver: new SqlJsDriver({ store, lock }),
+    defaultUnit: () => 'time',
+  });
+  closers.push(
+    () => store.close(),
+    () => db.close(),
+  );
+  return db;
+}
+
+/** The helper, telling which completion reads a list load makes. */
+class WatchedHelper {
+  readonly completionReads: (QueryOptions | undefined)[] = [];
+
+  constructor(private readonly inner: DatabaseHelper) {}
+
+  helper(): DatabaseHelper {
+    const watched = Object.create(this.inner) as DatabaseHelper;
+    watched.read = <T>(work: (rows: DatabaseReads) => Promise<T>) =>
+      this.inner.read((rows) =>
+        work({
+          state: rows.state,
+          getData: (table, options) => rows.getData(table, options),
+          getColumns: (table, columns, read, options) => {
+            if (table === 'done_habits') this.completionReads.push(options);
+            return rows.getColumns(table, columns, read, options);
+          },
+        }),
+      );
+    return watched;
+  }
+}
+
+async function repositoryOf(db: DatabaseHelper) {
+  const platform = testPlatform();
+  const local = new HabitsLocalDataSourceImpl(db, await testStorage());
+  return {
+    local,
+    repo: new HabitsInternalRepository(
+      local,
+      platform.notifications,
+      platform.audio,
+      platform.analytics,
+    ),
+  };
+}
+
+/** Everything a list load hands on: stored fields, completions, joined records and figures. */
+function listed(habits: readonly Habit[]) {
+  return habits.map((habit) => ({
+    row: HabitModel.fromEntity(habit).toMap('row'),
+    completions: habit.completions.map((done) => DoneModel.fromEntity(done).toMap()),
+    period: habit.period?.name,
+    category: habit.category?.name,
+    figures: [
+      habit.maxStreak,
+      habit.currentStreak,
+      habit.goalProgress,
+      habit.amountProgress,
+      habit.isForCurrentDate,
+    ],
+  }));
+}
+
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+  return { next, pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] };
+}
+
+const TODAY = day('2024-03-20');
+
+describe('HabitsLocalDataSourceImpl list load', () => {
+  it.each([1, 2, 3])(
+    'equals a full read over random writes of its own and of other contexts (seed %i)',
+    async (seed) => {
+      setClock(new Date(2024, 2, 20, 12));
+      const dbName = `habits-reload-${seed}-${Math.random().toString(36).slice(2)}`;
+      // Web Locks are shared by the contexts of an origin; one lock stands for them here.
+      const lock = createProcessLock();
+      const page = await context(dbName, lock);
+      const watched = new WatchedHelper(page);
+      const mine = await repositoryOf(watched.helper());
+      // The page's other users of the same connection, another tab, and the worker.
+      const samePage = await repositoryOf(page);
+      const otherTab = await repositoryOf(await context(dbName, lock));
+      const worker = await context(dbName, lock);
+
+      const random = generator(seed);
+      const ids: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        await mine.local.saveHabit(HabitModel.fromEntity(makeHabit({ name: `H${i}` })));
+      }
+      const habitIds = async () =>
+        (await page.getData('habits', { orderBy: 'id' })).map((r) => Number(r.id));
+      const doneIds = async () =>
+        (await page.getData('done_habits', { orderBy: 'id' })).map((r) => Number(r.id));
+
+      const actors = [mine, mine, mine, samePage, otherTab] as const;
+      let incremental = 0;
+      for (let step = 0; step < 60; step++) {
+        ids.splice(0, ids.length, ...(await habitIds()));
+        const habitId = ids.length > 0 ? random.pick(ids) : 1;
+        const date = addDays(TODAY, -Math.floor(random.next() * 6));
+        const roll = random.next();
+        const viaWorker = random.next() < 0.15;
+        const actor = random.pick(actors).local;
+        if (viaWorker) {
+          // The notification receivers write completion rows themselves.
+          await worker.insert('done_habits', {
+            habit_id: habitId,
+            date: date.getTime(),
+            amount: 1,
+          });
+        } else if (roll < 0.45) {
+          await actor.addDone(
+            new DoneModel({ habitId, date, amount: 1 + Math.floor(random.next() * 3) }),
+          );
+        } else if (roll < 0.6) {
+          // Stored again under the id of some completion, possibly of another habit.
+          const existing = await doneIds();
+          const id = existing.length > 0 ? random.pick(existing) : undefined;
+          await actor.addDone(new DoneModel({ id, habitId, date, amount: 2 }));
+        } else if (roll < 0.8) {
+          await actor.deleteDone(habitId, date);
+        } else if (roll < 0.9) {
+          await actor.saveHabit(
+            HabitModel.fromEntity(makeHabit({ id: habitId, name: `Renamed ${step}` })),
+          );
+        } else if (roll < 0.95) {
+          await actor.deleteHabit(habitId);
+        } else {
+          await actor.saveHabit(HabitModel.fromEntity(makeHabit({ name: `New ${step}` })));
+        }
+
+        // Several writes of any context may come between two loads.
+        if (random.next() < 0.5 && step < 59) continue;
+        const before = watched.completionReads.length;
+        const reused = listed(await valueOf(mine.repo.loadHabits(TODAY)));
+        const reads = watched.completionReads.slice(before);
+        if (reads.length === 1 && reads[0]?.where !== undefined) incremental += 1;
+        const fresh = await repositoryOf(page);
+        expect(reused, `step ${step}`).toEqual(listed(await valueOf(fresh.repo.loadHabits(TODAY))));
+      }
+      // The changes of its own were mostly reloaded without reading every row.
+      expect(incremental).toBeGreaterThan(3);
+    },
+    30_000,
+  );
+
+  it('reads every row again after another context wrote, and keeps unchanged records', async () => {
+    setClock(new Date(2024, 2, 20, 12));
+    const dbName = `habits-reload-${Math.random().toString(36).slice(2)}`;
+    const lock = createProcessLock();
+    const page = await context(dbName, lock);
+    const watched = new WatchedHelper(page);
+    const mine = await repositoryOf(watched.helper());
+    const worker = await context(dbName, lock);
+    const walk = await mine.local.saveHabit(HabitModel.fromEntity(makeHabit({ name: 'Walk' })));
+    const read = await mine.local.saveHabit(HabitModel.fromEntity(makeHabit({ name: 'Read' })));
+    for (let d = 1; d <= 3; d++) {
+      await mine.local.addDone(
+        new DoneModel({ habitId: walk, date: addDays(TODAY, -d), amount: 1 }),
+      );
+      await mine.local.addDone(
+        new DoneModel({ habitId: read, date: addDays(TODAY, -d), amount: 1 }),
+      );
+    }
+    const first = await mine.local.loadHabits();
+
+    await mine.local.addDone(new DoneModel({ habitId: walk, date: TODAY, amount: 1 }));
+    watched.completionReads.length = 0;
+    const afterOwn = await mine.local.loadHabits();
+    expect(watched.completionReads).toEqual([
+      expect.objectContaining({ where: 'habit_id IN (?)', args: [walk] }),
+    ]);
+    expect(afterOwn[1].completions).toBe(first[1].completions);
+    expect(afterOwn[0].completions.map((c) => c.date)).toEqual([
+      ...first[0].completions.map((c) => c.date),
+      TODAY,
+    ]);
+
+    await worker.insert('done_habits', { habit_id: read, date: TODAY.getTime(), amount: 1 });
+    watched.completionReads.length = 0;
+    const afterWorker = await mine.local.loadHabits();
+    expect(watched.completionReads).toEqual([{ orderBy: 'id' }]);
+    expect(afterWorker[0].completions).toBe(afterOwn[0].completions);
+    expect(afterWorker[1].completions).toHaveLength(4);
+    expect(afterWorker[1].completions.slice(0, 3)).toEqual(first[1].completions);
+    afterWorker[1].completions
+      .slice(0, 3)
+      .forEach((done, i) => expect(done).toBe(first[1].completions[i]));
+  });
+});
+
+async function valueOf<T>(
+  result: Promise<{ ok: true; value: T } | { ok: false; failure: unknown }>,
+) {
+  const r = await result;
+  if (!r.ok) throw new Error(`expected success, got ${String(r.failure)}`);
+  return r.value;
+}
