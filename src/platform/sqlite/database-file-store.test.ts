@@ -214,5 +214,14 @@ describe('IndexedDbFileStore', () => {
     await request(raw.transaction('pages', 'readwrite').objectStore('pages').delete(['f', 1]));
     raw.close();
     await expect(store(dbName).read('f')).rejects.toThrow('The stored f is damaged');
+
+    // A generation without any page.
+    const again = await request(indexedDB.open(dbName));
+    const tx = again.transaction(['pages', 'generations'], 'readwrite');
+    tx.objectStore('pages').clear();
+    tx.objectStore('generations').put('g-lost', 'g');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    again.close();
+    await expect(store(dbName).read('g')).rejects.toThrow('The stored g is damaged');
   });
 });

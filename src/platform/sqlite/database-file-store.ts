@@ -182,7 +182,10 @@ export class IndexedDbFileStore implements DatabaseFileStore {
       this.known.delete(name);
       return undefined;
     }
-    if (typeof generation !== 'string') throw new Error(`The stored ${name} is damaged`);
+    // Every stored file has a generation and at least its first page.
+    if (typeof generation !== 'string' || pages.length === 0) {
+      throw new Error(`The stored ${name} is damaged`);
+    }
     const file = { bytes: joinPages(name, keys, pages), generation };
     this.known.set(name, file);
     return file;
