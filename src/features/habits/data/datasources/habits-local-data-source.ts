@@ -118,12 +118,21 @@ class CompletionRows {
   private count = 0;
   // Numbers in typed lists: no value is boxed, and growing copies memory only. An id of
   // NaN is a row without one.
-  private ids = new Float64Array(1024);
-  private habitIds = new Float64Array(1024);
-  private times = new Float64Array(1024);
-  private amounts = new Float64Array(1024);
+  private ids: Float64Array;
+  private habitIds: Float64Array;
+  private times: Float64Array;
+  private amounts: Float64Array;
   /** Keyed by the minute (a small whole number) of days that start on a whole minute. */
   private readonly dates = new Map<number, Date>();
+
+  /** @param expected how many rows to make room for at first (the last read's count) */
+  constructor(expected = 0) {
+    const room = Math.max(1024, expected + (expected >> 4));
+    this.ids = new Float64Array(room);
+    this.habitIds = new Float64Array(room);
+    this.times = new Float64Array(room);
+    this.amounts = new Float64Array(room);
+  }
 
   /** Takes the values of `DONE_COLUMNS`; a malformed row fails as `DoneModel` reading does. */
   readonly add = (values: readonly unknown[]): void => {
@@ -144,6 +153,10 @@ class CompletionRows {
     const done = DoneModel.fromValues(values);
     this.push(done.id ?? NaN, done.habitId, done.date.getTime(), done.amount);
   };
+
+  get size(): number {
+    return this.count;
+  }
 
   private push(id: number, habitId: number, time: number, amount: number): void {
     const i = this.count;
@@ -193,30 +206,35 @@ class CompletionRows {
     for (const [habitId, list] of rows) {
       const ordered = inDateOrder(list, this.times);
       const old = previous?.get(habitId);
-      let same = old !== undefined && old.length === ordered.length;
-      const records: DoneModel[] = [];
+      // Built only from the first record that differs from the old list on.
+      let records: DoneModel[] | undefined;
       for (let k = 0; k < ordered.length; k++) {
         const i = ordered[k];
         const id = Number.isNaN(this.ids[i]) ? undefined : this.ids[i];
         const time = this.times[i];
         const amount = this.amounts[i];
-        const kept = old?.[k];
-        if (
+        const kept = old !== undefined && k < old.length ? old[k] : undefined;
+        const keep =
           kept !== undefined &&
           kept.id === id &&
           kept.amount === amount &&
           kept.date.getTime() === time &&
-          !kept.penalty
-        ) {
-          records.push(kept);
-          continue;
-        }
-        same = false;
+          !kept.penalty;
+        if (keep && records === undefined) continue;
+        records ??= old ? old.slice(0, k) : [];
         records.push(
-          new DoneModel({ id, habitId, date: this.dateOf(time), amount, penalty: false }),
+          keep
+            ? kept
+            : new DoneModel({ id, habitId, date: this.dateOf(time), amount, penalty: false }),
         );
       }
-      lists.set(habitId, same && old ? (old as DoneModel[]) : records);
+      lists.set(
+        habitId,
+        records ??
+          (old !== undefined && old.length === ordered.length
+            ? (old as DoneModel[])
+            : (old?.slice(0, ordered.length) ?? [])),
+      );
     }
     return lists;
   }
@@ -228,6 +246,8 @@ interface LoadedCompletions {
   readonly state: string;
   /** By habit id, in date order; shared between loads and never changed. */
   readonly lists: ReadonlyMap<number, DoneModel[]>;
+  /** How many rows the last read of every row gave. */
+  readonly count: number;
 }
 
 function firstById<T extends { id: number | undefined }>(records: readonly T[]): Map<number, T> {
@@ -257,16 +277,18 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       const periods = await rows.getData(PERIODS);
       const categories = await rows.getData(CATEGORIES);
       let lists: ReadonlyMap<number, DoneModel[]>;
+      let count = base?.count ?? 0;
       if (base !== undefined && base.state === rows.state) {
         // Only this data source wrote since: the habits it touched are read again.
         lists = touched.length === 0 ? base.lists : await this.reread(rows, base.lists, touched);
       } else {
         // In id order (no sort in SQL); each habit's list is put in date order afterwards.
-        const read = new CompletionRows();
+        const read = new CompletionRows(base?.count);
         await rows.getColumns(DONE_HABITS, DONE_COLUMNS, read.add, { orderBy: 'id' });
         lists = read.byHabit(base?.lists);
+        count = read.size;
       }
-      this.loaded = { state: rows.state, lists };
+      this.loaded = { state: rows.state, lists, count };
       this.touched.clear();
       return { habits, lists, periods, categories };
     });
@@ -319,7 +341,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       this.touched.clear();
       return;
     }
-    this.loaded = { state: change.after, lists: loaded.lists };
+    this.loaded = { ...loaded, state: change.after };
     for (const id of touched) this.touched.add(id);
   }
 
