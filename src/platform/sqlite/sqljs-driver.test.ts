@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IndexedDbFileStore, type DatabaseFileStore } from './database-file-store';
-import { SqlJsDriver } from './sqljs-driver';
-import type { SqliteConnection } from './sqlite-driver';
+import { loadSqlJs, SqlJsDriver } from './sqljs-driver';
+import type { SqlExecutor, SqliteConnection } from './sqlite-driver';
 
 const cleanup: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -113,5 +113,88 @@ describe('SqlJsDriver reads', () => {
   ])('refuse the argument %s', async (arg, message) => {
     const { db } = await setup();
     await expect(db.read((tx) => tx.query('SELECT ?', [arg as never]))).rejects.toThrow(message);
+  });
+});
+
+describe('SqlJsDriver value reads', () => {
+  it('give each row as the named columns of the query, whatever their types', async () => {
+    const { db } = await setup();
+    const rows: [number, unknown, unknown][] = [
+      [1, 42, -7],
+      [2, 2 ** 52 + 1, 0],
+      [3, 1.5, null],
+      [4, 'text', 'ünï ✓'],
+      [5, new Uint8Array([0, 1, 255]), 3],
+      [6, null, -0.25],
+    ];
+    await db.transaction(async (tx) => {
+      await tx.run('CREATE TABLE mixed(id INTEGER PRIMARY KEY, a, b)');
+      for (const row of rows) await tx.run('INSERT INTO mixed VALUES (?, ?, ?)', row as never);
+    });
+    const sql = 'SELECT id, a, b FROM mixed ORDER BY id';
+    const [asObjects, asValues] = await db.read(async (tx) => [
+      (await tx.query(sql)).map((r) => [r.id, r.a, r.b]),
+      // The list handed over may be reused for the next row: a reader copies what it keeps.
+      await tx.queryValues(sql, [], ['id', 'a', 'b'], (values) => [...values]),
+    ]);
+    expect(asValues).toEqual(asObjects);
+    expect(asValues).toEqual(rows);
+
+    // Rows of numbers and nulls are read without sql.js building a list for them.
+    const probe = new (await loadSqlJs()).Database();
+    const statement = probe.prepare('SELECT 1');
+    const get = vi.spyOn(Object.getPrototypeOf(statement) as typeof statement, 'get');
+    statement.free();
+    probe.close();
+    await db.read((tx) => tx.queryValues(sql, [], ['id', 'a', 'b'], (values) => [...values]));
+    expect(get).toHaveBeenCalledTimes(2);
+    get.mockRestore();
+  });
+});
+
+describe('SqlJsDriver states', () => {
+  it('change with each stored change, ours or another context’s, and with nothing else', async () => {
+    const { db } = await setup();
+    const stateOfRead = () => db.read(async (tx) => tx.state);
+    const s1 = await stateOfRead();
+    expect(await stateOfRead()).toBe(s1);
+
+    let readOnly: SqlExecutor | undefined;
+    await db.transaction(async (tx) => {
+      readOnly = tx;
+      await tx.query('SELECT * FROM t');
+    });
+    expect([readOnly?.state, readOnly?.storedState]).toEqual([s1, s1]);
+
+    let writer: SqlExecutor | undefined;
+    await db.transaction(async (tx) => {
+      writer = tx;
+      await tx.run('INSERT INTO t(v) VALUES (?)', ['mine']);
+    });
+    expect(writer?.state).toBe(s1);
+    const s2 = writer?.storedState;
+    expect(s2).not.toBe(s1);
+    expect(await stateOfRead()).toBe(s2);
+  });
+
+  it('change when another context stored the file', async () => {
+    const dbName = `driver-test-${Math.random().toString(36).slice(2)}`;
+    const open = async () => {
+      const store = new IndexedDbFileStore(dbName);
+      const db = await new SqlJsDriver({ store }).open('t.db');
+      cleanup.push(
+        () => store.close(),
+        () => db.close(),
+      );
+      return db;
+    };
+    const mine = await open();
+    await mine.transaction((tx) => tx.run('CREATE TABLE t(v TEXT)'));
+    const before = await mine.read(async (tx) => tx.state);
+    const other = await open();
+    await other.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['theirs']));
+    const after = await mine.read(async (tx) => tx.state);
+    expect(after).not.toBe(before);
+    expect(await mine.read(async (tx) => tx.state)).toBe(after);
   });
 });

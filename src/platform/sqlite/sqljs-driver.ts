@@ -41,7 +41,8 @@ export interface SqlJsDriverOptions {
 /**
  * SQLite in memory (sql.js) with its file kept in a `DatabaseFileStore`. Every operation holds
  * the file's lock and first reloads the file when another context stored a newer one; every
- * transaction that changed something stores the whole file before it resolves.
+ * transaction that changed something hands the file to the store, which keeps what changed,
+ * before it resolves.
  */
 export class SqlJsDriver implements SqliteDriver {
   private readonly pool = new ConnectionPool();
