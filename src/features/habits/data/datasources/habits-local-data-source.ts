@@ -42,8 +42,6 @@ const HABITS = 'habits';
 const DONE_HABITS = 'done_habits';
 const PERIODS = 'periods';
 const CATEGORIES = 'categories';
-// Same-day completions keep the order they were stored in.
-const BY_DATE = 'date ASC, id ASC';
 
 /** The period of a habit without one, or whose period row is gone. */
 export function anyTimePeriod(): Period {
@@ -346,21 +344,39 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
   }
 
   async loadHabit(id: number): Promise<HabitModel> {
-    const [row] = await this.db.getData(HABITS, { where: 'id = ?', args: [id] });
-    if (!row) throw new Error(`There is no habit with the id ${id}`);
-    const habit = HabitModel.fromMap(row, 'row');
-    habit.completions = (
-      await this.db.getData(DONE_HABITS, { where: 'habit_id = ?', args: [id], orderBy: BY_DATE })
-    ).map((done) => DoneModel.fromMap(done));
-    const [period] =
-      habit.periodId === undefined
-        ? []
-        : await this.db.getData(PERIODS, { where: 'id = ?', args: [habit.periodId] });
+    // One read, so the habit, its completions and its period and category agree.
+    const found = await this.db.read(async (rows) => {
+      const [row] = await rows.getData(HABITS, { where: 'id = ?', args: [id] });
+      if (!row) return undefined;
+      const habit = HabitModel.fromMap(row, 'row');
+      const loaded = this.loaded;
+      let completions: DoneModel[];
+      if (loaded !== undefined && loaded.state === rows.state && !this.touched.has(id)) {
+        // The list load's records are still those of the file.
+        completions = loaded.lists.get(id) ?? [];
+      } else {
+        const read = new CompletionRows();
+        await rows.getColumns(DONE_HABITS, DONE_COLUMNS, read.add, {
+          where: 'habit_id = ?',
+          args: [id],
+          orderBy: 'id',
+        });
+        completions = read.byHabit(loaded?.lists).get(id) ?? [];
+      }
+      const [period] =
+        habit.periodId === undefined
+          ? []
+          : await rows.getData(PERIODS, { where: 'id = ?', args: [habit.periodId] });
+      const [category] =
+        habit.categoryId === undefined
+          ? []
+          : await rows.getData(CATEGORIES, { where: 'id = ?', args: [habit.categoryId] });
+      return { habit, completions, period, category };
+    });
+    if (!found) throw new Error(`There is no habit with the id ${id}`);
+    const { habit, completions, period, category } = found;
+    habit.completions = completions;
     habit.period = period ? readJoinedPeriod(period) : anyTimePeriod();
-    const [category] =
-      habit.categoryId === undefined
-        ? []
-        : await this.db.getData(CATEGORIES, { where: 'id = ?', args: [habit.categoryId] });
     habit.category = category ? readJoinedCategory(category, 'row') : uncategorizedCategory();
     return habit;
   }
