@@ -177,6 +177,16 @@ describe('HabitsLocalDataSourceImpl list load', () => {
         if (reads.length === 1 && reads[0]?.where !== undefined) incremental += 1;
         const fresh = await repositoryOf(page);
         expect(reused, `step ${step}`).toEqual(listed(await valueOf(fresh.repo.loadHabits(TODAY))));
+        // A habit's own load, after a further write now and then.
+        if (random.next() < 0.3) {
+          await mine.local.addDone(new DoneModel({ habitId, date: TODAY, amount: 2 }));
+        }
+        const one = (await habitIds())[0];
+        if (one !== undefined) {
+          expect(listed([await valueOf(mine.repo.loadHabit(one))]), `habit at ${step}`).toEqual(
+            listed([await valueOf(fresh.repo.loadHabit(one))]),
+          );
+        }
       }
       // The changes of its own were mostly reloaded without reading every row.
       expect(incremental).toBeGreaterThan(3);
