@@ -46,7 +46,11 @@ beforeEach(async () => {
   db = await openTestDatabase();
   notifications = recordingNotifications();
   const repository = new PeriodsInternalRepository(
-    new PeriodsLocalDataSourceImpl(db, await memoryStorage()),
+    // The period reminders are the stores' concern; here only the morning one is followed.
+    new PeriodsLocalDataSourceImpl(
+      db,
+      await memoryStorage({ notifications_start: false, notifications_end: false }),
+    ),
     notifications.helper,
     recordingAnalytics().helper,
   );
