@@ -120,7 +120,7 @@ describe('HabitPage opening', () => {
       goal: shown('target'),
     }).toEqual({
       period: `Evening${tr('habit.period')}`,
-      amount: `2${tr('habit.amount_per_period')}`,
+      amount: `2${tr('habit.amount_per_day')}`,
       category: `Study${tr('habit.category')}`,
       interval: `${tr('habit.every_day')}${tr('habit.interval')}`,
       start: `2024/3/1${tr('habit.start_date')}`,
@@ -285,6 +285,7 @@ describe('HabitPage calendar', () => {
     expect(flagged).toEqual(['2024-03-05', '2024-03-12']);
     expect(cell('2024-03-06').querySelector('.habit-day__badge')).toHaveTextContent('2');
     expect(cell('2024-03-06')).toHaveClass('habit-day--primary');
+    expect(property('amount')?.textContent).toBe(`3${tr('habit.amount_per_week')}`);
   });
 
   it('cycles month, two weeks, week, year and back to month, and pages within the habit\u2019s range', async () => {

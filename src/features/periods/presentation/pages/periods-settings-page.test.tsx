@@ -124,7 +124,9 @@ describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
     fireEvent.click(within(form).getByRole('button', { name: tr('common.delete') }));
     const dialog = await screen.findByRole('alertdialog', { name: tr('settings.delete_period') });
     expect(dialog).toHaveTextContent(
-      tr('settings.delete_period_msg_args', { value: tr('settings.habits_count', { count: 2 }) }),
+      tr('settings.delete_period_msg_args', {
+        value: tr('settings.habits_count_genitive', { count: 2 }),
+      }),
     );
     expect(within(dialog).queryByRole('button', { name: tr('common.delete') })).toBeNull();
   });

@@ -3,6 +3,8 @@ import { Done } from '../../../domain/entities/done';
 import type { HabitFields } from '../../../domain/entities/habit';
 import { day, makeHabit } from '../../../testing/habit-fixtures';
 import { completionsByDay, dayLook, isDailyHabit, type DayLook } from './day-look';
+import { amountLabel } from './habit-details';
+import { tr } from '../../../../../core/utils/localization';
 
 // Friday, 15 March 2024.
 const today = day('2024-03-15');
@@ -93,5 +95,17 @@ describe('a calendar day', () => {
     ],
   ])('%s', (_case, fields, shown, completions, expected) => {
     expect(lookOf(fields, shown, completions)).toMatchObject(expected);
+  });
+});
+
+describe("the amount card's title", () => {
+  it.each([
+    ['D', 'habit.amount_per_day'],
+    ['D13', 'habit.amount_per_day'],
+    ['W', 'habit.amount_per_week'],
+    ['M', 'habit.amount_per_month'],
+    ['W13', 'habit.amount_per_day'],
+  ])('for the interval code "%s" is %s', (interval, key) => {
+    expect(amountLabel(interval)).toBe(tr(key));
   });
 });
