@@ -101,7 +101,7 @@ describe('PeriodBloc', () => {
     } finally {
       await changeLanguage('en');
     }
-    expect(builtIn.name).toBe('Any time');
+    expect(builtIn.name).toBe('Any time of day');
   });
 
   it('orders a new period after the list, reloads, then sets the morning reminder from the reloaded list', async () => {
