@@ -337,6 +337,7 @@ export function HabitNoteReactionButton({ note }: { note: Note }) {
       <div
         className="habit-reaction-backdrop"
         data-testid="reaction-backdrop"
+        data-app-overlay=""
         onPointerDown={() => void close()}
       />,
     );
