@@ -481,8 +481,12 @@ describe('HabitPage comments', () => {
       }[]
     ).map((n) => [n.content, n.reaction]);
   const noteCard = (text: string) => screen.getByText(text).closest('.habit-note') as HTMLElement;
+  // A reaction is drawn as its own picture, whose text is the emoji.
+  const pictureOf = (element: Element) => element.querySelector('img.reaction-picture');
   const chips = () =>
-    Array.from(document.querySelectorAll('.habit-app-bar__chip')).map((c) => c.textContent);
+    Array.from(document.querySelectorAll('.habit-app-bar__chip')).map(
+      (c) => `${pictureOf(c)?.getAttribute('alt') ?? ''}${c.textContent}`,
+    );
 
   it('adds a comment at the head, reacts to it, clears the reaction with the same emoji, and counts the reactions in the header', async () => {
     const id = await openHabit(() =>
@@ -495,6 +499,9 @@ describe('HabitPage comments', () => {
       }),
     );
     expect(chips()).toEqual([`${LOVE}1`, `${FIRE}1`]);
+    expect(
+      Array.from(document.querySelectorAll('.habit-app-bar__chip'), (c) => pictureOf(c)?.getAttribute('src')),
+    ).toEqual(['/assets/reactions/heart-eyes.svg', '/assets/reactions/fire.svg']);
     expect(noteCard('Old')).toHaveTextContent('08:05 - 2024/3/1');
 
     fireEvent.click(screen.getByRole('button', { name: tr('habit.add_comment') }));
@@ -540,8 +547,8 @@ describe('HabitPage comments', () => {
     fireEvent.pointerDown(screen.getByTestId('reaction-backdrop'));
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
     expect(
-      within(noteCard('Older')).getByRole('button', { name: tr('habit.react') }),
-    ).toHaveTextContent(FIRE);
+      pictureOf(within(noteCard('Older')).getByRole('button', { name: tr('habit.react') })),
+    ).toHaveAttribute('alt', FIRE);
   });
 
   it('deletes a comment after a yes and keeps it after a no', async () => {
