@@ -195,7 +195,7 @@ describe('HabitsInternalRepository loads', () => {
     for (const habit of loaded) {
       expect(habit.period).toMatchObject({
         id: undefined,
-        name: 'Any time',
+        name: 'Any time of day',
         color: OPAQUE_BLACK,
         order: 0,
       });

@@ -409,7 +409,7 @@ describe('HabitPage reminder', () => {
       return `${String(s.hour).padStart(2, '0')}:${String(s.minute).padStart(2, '0')} ${n.content.body}`;
     });
   const toggle = async () => {
-    fireEvent.click(document.querySelector('ion-toggle')!);
+    fireEvent.click(screen.getByRole('switch', { name: tr('habit.notifications') }));
     await settled();
   };
 
@@ -419,7 +419,7 @@ describe('HabitPage reminder', () => {
     expect(message()).toHaveValue('');
 
     // The save shows the loading overlay until the list owner is done.
-    fireEvent.click(document.querySelector('ion-toggle')!);
+    fireEvent.click(screen.getByRole('switch', { name: tr('habit.notifications') }));
     await waitFor(() => expect(screen.getByTestId('loading-overlay')).toBeInTheDocument());
     await settled();
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
