@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain JS helper shared with the scripts
 import { e2eDatabasePath } from '../scripts/e2e-database.mjs';
+import { setWheel } from './time-wheel';
 
 // Cloud mode against the real product server: a new account made through the screens, whose
 // categories, periods and habits are kept by the server and read back after a reload; and the
@@ -98,7 +99,7 @@ async function pickTime(page: Page, button: string, time: string): Promise<void>
   const sheet = page.getByRole('dialog', { name: 'New period' });
   await sheet.getByRole('button', { name: button }).click();
   const picker = page.getByRole('dialog', { name: button });
-  await picker.getByLabel(button).fill(time);
+  await setWheel(picker, time);
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
 }

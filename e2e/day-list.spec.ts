@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { openLocalDevice } from './local-device';
+import { setWheel } from './time-wheel';
 
 const strip = (page: Page, name: string) => page.getByRole('group', { name });
 const selectedDay = (strip: Locator) => strip.locator('button[aria-pressed="true"]');
@@ -65,7 +66,7 @@ test.describe('the day list in English', () => {
     ]) {
       await sheet.getByRole('button', { name: button }).click();
       const picker = page.getByRole('dialog', { name: button });
-      await picker.getByLabel(button).fill(time);
+      await setWheel(picker, time);
       await picker.getByRole('button', { name: 'OK' }).click();
       await expect(picker).toBeHidden();
     }

@@ -87,7 +87,7 @@ test.describe('in English', () => {
     page,
   }) => {
     await open(page, 'Read');
-    await page.locator('ion-toggle').click();
+    await page.getByRole('switch', { name: 'Reminder' }).click();
     await expect(page.locator('.habit-calendar-title__bell')).toBeVisible();
     await expect(page.locator('.habit-reminder__time')).toBeVisible();
     await page.reload();

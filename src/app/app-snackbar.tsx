@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonAlert, IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import type { Message } from '../core/errors/message';
@@ -20,6 +20,34 @@ const SnackbarContext = createContext<AppSnackbar | undefined>(undefined);
 
 const SHOW_MS = 4000;
 
+/**
+ * What counts as an open overlay: Ionic's presented overlays, and the app's own layers that
+ * mark themselves with `data-app-overlay` (the reaction picker, the add button's dial).
+ */
+const OPEN_OVERLAY = [
+  ...['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-loading'].map(
+    // Until the toolkit has set an overlay up it is not shown either.
+    (tag) => `${tag}.hydrated:not(.overlay-hidden)`,
+  ),
+  '[data-app-overlay]',
+].join(', ');
+
+export function isOverlayOpen(root: ParentNode = document): boolean {
+  return root.querySelector(OPEN_OVERLAY) !== null;
+}
+
+function followOverlays(changed: () => void): () => void {
+  if (typeof MutationObserver === 'undefined' || typeof document === 'undefined') return () => undefined;
+  const observer = new MutationObserver(changed);
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-app-overlay'] });
+  return () => observer.disconnect();
+}
+
+/** Whether an overlay is open, read from the page at each render and followed as overlays open and close. */
+function useOverlayOpen(): boolean {
+  return useSyncExternalStore(followOverlays, () => typeof document !== 'undefined' && isOverlayOpen(), () => false);
+}
+
 /** The support mail for an error: subject "Error: " and the shown text, body the raw text. */
 export function errorMailUrl(message: Message, supportEmail = appConfig.supportEmail): string {
   const subject = encodeURIComponent(`Error: ${message.toString()}`);
@@ -40,9 +68,8 @@ export function SnackbarHost({ children, navigator }: { children: ReactNode; nav
 
   const show = useCallback((next: BarInput) => {
     clearTimeout(timer.current);
-    const id = nextId.current++;
-    setBar({ ...next, id });
-    timer.current = setTimeout(() => setBar((b) => (b?.id === id ? undefined : b)), SHOW_MS);
+    timer.current = undefined;
+    setBar({ ...next, id: nextId.current++ });
   }, []);
 
   useEffect(() => {
@@ -56,6 +83,17 @@ export function SnackbarHost({ children, navigator }: { children: ReactNode; nav
     });
   }, [navigator]);
 
+  // A success bar sits below any open overlay: it waits until the overlays close, and its time
+  // on screen counts only from then. An error bar tells of the action at hand and shows at once.
+  const overlayOpen = useOverlayOpen();
+  const waiting = bar?.kind === 'success' && overlayOpen;
+  useEffect(() => {
+    if (!bar || waiting) return undefined;
+    const id = bar.id;
+    timer.current = setTimeout(() => setBar((b) => (b?.id === id ? undefined : b)), SHOW_MS);
+    return () => clearTimeout(timer.current);
+  }, [bar, waiting]);
+
   const api = useMemo<AppSnackbar>(
     () => ({
       showSuccessSnackbar: (text) => show({ kind: 'success', text }),
@@ -67,7 +105,7 @@ export function SnackbarHost({ children, navigator }: { children: ReactNode; nav
   return (
     <SnackbarContext.Provider value={api}>
       {children}
-      {bar?.kind === 'success' && (
+      {bar?.kind === 'success' && !waiting && (
         <div className="app-snackbar app-snackbar-success" role="status" key={bar.id}>
           <IonIcon icon={checkmarkCircle} className="app-snackbar-icon" aria-hidden />
           <span className="app-snackbar-text text-body-medium">{bar.text}</span>

@@ -26,6 +26,10 @@ export function setVersionOneMigrationHook(hook: VersionOneMigrationHook | undef
   versionOneHook = hook;
 }
 
+export function hasVersionOneMigrationHook(): boolean {
+  return versionOneHook !== undefined;
+}
+
 export class DatabaseVersionError extends Error {
   constructor(version: number) {
     super(

@@ -1,8 +1,10 @@
 import { StorageKeys } from '../constants/storage-keys';
 import { dateNow } from '../utils/dates';
-import { DatabaseHelperImpl } from './database-helper';
+import { DatabaseHelperImpl, type DatabaseOpenOptions } from './database-helper';
 import type { DatabaseRows } from './database-rows';
 import { devLog } from './developer-log';
+import { ensureNotificationMigration, LegacyNotificationService } from './notification-migration';
+import { NotificationsHelperImpl } from './notifications-helper';
 import { StorageHelperImpl } from './storage-helper';
 import { platformPreferenceStore, type PreferenceStore } from '../../platform/preference-store';
 import { telemetry, type AnalyticsProperties, type ProductAnalyticsClient } from '../../platform/telemetry';
@@ -25,11 +27,24 @@ export interface ReceiverEnvironment {
 const defaultEnvironment: ReceiverEnvironment = {
   notifications: platformNotificationService,
   preferences: platformPreferenceStore,
-  database: () => DatabaseHelperImpl.instance(),
+  database: () => receiverDatabase(),
   analytics: async () => telemetry.createAnalyticsClient(),
 };
 
 let environment: ReceiverEnvironment = defaultEnvironment;
+
+/**
+ * The file as a receiver opens it. A receiver may open a version-1 file before the app does, so
+ * the reminders of the earlier version move then too, through the receiver's own service.
+ */
+export function receiverDatabase(options: DatabaseOpenOptions = {}): Promise<DatabaseHelperImpl> {
+  ensureNotificationMigration({
+    legacy: () => new LegacyNotificationService(environment.notifications()),
+    preferences: () => environment.preferences(),
+    reminders: () => NotificationsHelperImpl.forReceiver(environment.notifications()),
+  });
+  return DatabaseHelperImpl.instance(options);
+}
 
 const SNOOZE_UNIT_SECONDS = 1800;
 

@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LEGACY_NOTIFICATION_ICON, LegacyChannelKeys, LegacyNotificationService, migrateNotifications } from './notification-migration';
 import { NotificationsHelperImpl } from './notifications-helper';
 import { DatabaseHelperImpl } from './database-helper';
+import { NotificationController, receiverDatabase } from './notification-controller';
+import { LoggingAnalyticsClient } from '../../platform/telemetry';
 import { setVersionOneMigrationHook } from './database-migrations';
 import { sl } from '../service-locator/service-registry';
 import { NotificationsHelperToken } from '../service-locator/tokens';
 import { MemoryPreferenceStore } from '../../platform/preference-store';
 import { IndexedDbFileStore } from '../../platform/sqlite/database-file-store';
 import { SqlJsDriver, loadSqlJs } from '../../platform/sqlite/sqljs-driver';
-import { ChannelKeys } from '../../platform/notifications/notification-layout';
+import { ActionKeys, ChannelKeys, NotificationIds } from '../../platform/notifications/notification-layout';
 import type { CalendarSchedule } from '../../platform/notifications/notification-service';
 import { setPlatformNotificationService } from '../../platform/notifications/platform-notifications';
 import { RecordingNotificationService } from '../../platform/notifications/testing/recording-notification-service';
@@ -25,7 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  sl.unregister(NotificationsHelperToken);
+  if (sl.isRegistered(NotificationsHelperToken)) sl.unregister(NotificationsHelperToken);
   setPlatformNotificationService(undefined);
   setVersionOneMigrationHook(undefined);
   for (const db of opened.splice(0)) await db.close();
@@ -47,6 +49,23 @@ const reminders = () =>
     const s = m.schedule as CalendarSchedule;
     return [m.content.id, `${s.hour}:${String(s.minute).padStart(2, '0')}`];
   });
+
+/** A file of the first version with one period, 04:45 to 06:00, and one daily habit. */
+async function versionOneFile(): Promise<IndexedDbFileStore> {
+  const SQL = await loadSqlJs();
+  const old = new SQL.Database();
+  old.run('CREATE TABLE habits(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, goal INTEGER, amount INTEGER, icon TEXT, period INTEGER, interval TEXT, category INTEGER, start_date TEXT, comments TEXT)');
+  old.run('CREATE TABLE done_habits(id INTEGER PRIMARY KEY AUTOINCREMENT, habit_id INTEGER, date INTEGER)');
+  old.run('CREATE TABLE periods(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, start TEXT, `end` TEXT, `order` INTEGER, background_image TEXT)');
+  old.run('CREATE TABLE categories(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, color INTEGER, `order` INTEGER)');
+  old.run("INSERT INTO periods VALUES (5, 'Dawn', '04:45', '06:00', 1, 'morning')");
+  old.run("INSERT INTO habits VALUES (7, 'Water', 0, 1, '59458', 5, 'D', NULL, '2024-05-01T00:00:00.000Z', '[]')");
+  old.run('PRAGMA user_version = 1');
+  const store = new IndexedDbFileStore(`migration-test-${++counter}`);
+  await store.write('habits.db', old.export(), undefined);
+  old.close();
+  return store;
+}
 
 describe('migrateNotifications', () => {
   it('empties the earlier service and deletes its two channels before scheduling anything', async () => {
@@ -86,17 +105,7 @@ describe('migrateNotifications', () => {
   });
 
   it('runs in the version-1 upgrade once the notification set-up installed it', async () => {
-    const SQL = await loadSqlJs();
-    const old = new SQL.Database();
-    old.run('CREATE TABLE habits(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, goal INTEGER, amount INTEGER, icon TEXT, period INTEGER, interval TEXT, category INTEGER, start_date TEXT, comments TEXT)');
-    old.run('CREATE TABLE done_habits(id INTEGER PRIMARY KEY AUTOINCREMENT, habit_id INTEGER, date INTEGER)');
-    old.run('CREATE TABLE periods(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, start TEXT, `end` TEXT, `order` INTEGER, background_image TEXT)');
-    old.run('CREATE TABLE categories(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, color INTEGER, `order` INTEGER)');
-    old.run("INSERT INTO periods VALUES (5, 'Dawn', '04:45', '06:00', 1, 'morning')");
-    old.run('PRAGMA user_version = 1');
-    const store = new IndexedDbFileStore(`migration-test-${++counter}`);
-    await store.write('habits.db', old.export(), undefined);
-    old.close();
+    const store = await versionOneFile();
 
     setPlatformNotificationService(service);
     await NotificationsHelperImpl.instance();
@@ -105,5 +114,28 @@ describe('migrateNotifications', () => {
 
     expect(service.calls.slice(0, 2).map((c) => c.op)).toEqual(['initialize', 'cancelAll']);
     expect(reminders()).toEqual([[5, '4:45'], [1005, '6:00'], [3000, '4:45']]);
+  });
+
+  it('runs also when a notification receiver opens the file first, before any set-up', async () => {
+    const store = await versionOneFile();
+    sl.unregister(NotificationsHelperToken);
+    NotificationController.configureEnvironment({
+      notifications: () => service,
+      preferences: () => preferences,
+      database: async () => {
+        const db = await receiverDatabase({ driver: new SqlJsDriver({ store }), defaultUnit: () => 'times' });
+        opened.push(db);
+        return db;
+      },
+      analytics: async () => new LoggingAnalyticsClient('test'),
+    });
+    try {
+      await NotificationController.onActionReceivedMethod({ id: NotificationIds.habit(7), buttonKey: ActionKeys.done, title: 'Water', body: 'Drink' });
+    } finally {
+      NotificationController.resetEnvironment();
+    }
+    expect(service.calls.slice(0, 2).map((c) => c.op)).toEqual(['initialize', 'cancelAll']);
+    expect(reminders()).toEqual([[5, '4:45'], [1005, '6:00'], [3000, '4:45']]);
+    expect((await opened.at(-1)!.getData('done_habits')).map((r) => r.habit_id)).toEqual([7]);
   });
 });

@@ -4,8 +4,9 @@ import { sl } from '../service-locator/service-registry';
 import { NotificationsHelperToken } from '../service-locator/tokens';
 import type { TimeOfDay } from '../utils/dates';
 import type { DatabaseRows } from './database-rows';
-import { setVersionOneMigrationHook } from './database-migrations';
+import { hasVersionOneMigrationHook, setVersionOneMigrationHook } from './database-migrations';
 import { devLog } from './developer-log';
+import type { NotificationsHelper } from './notifications-helper';
 import { StorageHelperImpl } from './storage-helper';
 import { platformPreferenceStore, type PreferenceStore } from '../../platform/preference-store';
 import type { NotificationService } from '../../platform/notifications/notification-service';
@@ -82,21 +83,33 @@ export function migratedMorningTime(periods: readonly { readonly start?: TimeOfD
   return time.hour < 3 ? undefined : time;
 }
 
+/** What the migration schedules the moved reminders with. */
+export type MigrationReminders = Pick<
+  NotificationsHelper,
+  'schedulePeriodStartNotification' | 'schedulePeriodEndNotification' | 'scheduleMorningNotification'
+>;
+
 export interface NotificationMigrationEnvironment {
   legacy: () => LegacyNotificationService;
   preferences: () => PreferenceStore;
+  reminders: () => MigrationReminders | Promise<MigrationReminders>;
 }
 
 const defaults: NotificationMigrationEnvironment = {
   legacy: () => new LegacyNotificationService(platformNotificationService()),
   preferences: platformPreferenceStore,
+  reminders: () => sl.get(NotificationsHelperToken),
 };
 
 /**
  * Replaces the reminders of the earlier notification service by the period and morning
  * reminders of this one; run by the version-1 upgrade step, with the rows of the open file.
  */
-export async function migrateNotifications(database: DatabaseRows, env: NotificationMigrationEnvironment = defaults): Promise<void> {
+export async function migrateNotifications(
+  database: DatabaseRows,
+  given: Partial<NotificationMigrationEnvironment> = {},
+): Promise<void> {
+  const env = { ...defaults, ...given };
   const legacy = env.legacy();
   await legacy.initialize();
   await legacy.cancelAll();
@@ -109,7 +122,7 @@ export async function migrateNotifications(database: DatabaseRows, env: Notifica
   const startOn = storage.getBool(StorageKeys.notificationsStart) ?? true;
   const endOn = storage.getBool(StorageKeys.notificationsEnd) ?? true;
 
-  const helper = sl.get(NotificationsHelperToken);
+  const helper = await env.reminders();
   for (const p of periods) {
     if (!p.start || !p.end) continue;
     // A period whose id has no room in the id scheme loses its reminders, not the upgrade.
@@ -124,6 +137,14 @@ export async function migrateNotifications(database: DatabaseRows, env: Notifica
 }
 
 /** Wires the migration into the database's version-1 upgrade step. */
-export function installNotificationMigration(): void {
-  setVersionOneMigrationHook((database) => migrateNotifications(database));
+export function installNotificationMigration(env: Partial<NotificationMigrationEnvironment> = {}): void {
+  setVersionOneMigrationHook((database) => migrateNotifications(database, env));
+}
+
+/**
+ * Wires the migration in where nothing did yet: whoever opens a version-1 file first (the app
+ * or a notification receiver) moves its reminders.
+ */
+export function ensureNotificationMigration(env: Partial<NotificationMigrationEnvironment>): void {
+  if (!hasVersionOneMigrationHook()) installNotificationMigration(env);
 }

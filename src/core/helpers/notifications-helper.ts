@@ -23,7 +23,7 @@ import type {
   Weekday,
 } from '../../platform/notifications/notification-service';
 import { platformNotificationService, platformPushTokenSource } from '../../platform/notifications/platform-notifications';
-import type { PushTokenSource } from '../../platform/notifications/push-token';
+import { noPushToken, type PushTokenSource } from '../../platform/notifications/push-token';
 
 export type PeriodReminderSource = Pick<Period, 'id' | 'name' | 'start' | 'end'>;
 export type HabitReminderSource = Pick<Habit, 'id' | 'name' | 'interval' | 'notification'>;
@@ -116,6 +116,15 @@ export class NotificationsHelperImpl implements NotificationsHelper {
     });
     installNotificationMigration();
     return new NotificationsHelperImpl(service, platformPushTokenSource(), processTimeZone);
+  }
+
+  /**
+   * A helper for a notification receiver that runs before (or without) the app's set-up: the
+   * channels are made sure of, nothing is asked and no receiver is set.
+   */
+  static async forReceiver(service: NotificationService): Promise<NotificationsHelperImpl> {
+    await service.initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON, channels: notificationChannels, groups: notificationChannelGroups, debug: false });
+    return new NotificationsHelperImpl(service, noPushToken);
   }
 
   /** A helper over the service already set up in this process (re-initialisation). */

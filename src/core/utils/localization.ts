@@ -10,12 +10,21 @@ export const translations = { ar, en } as const;
 
 function supported(code: string | undefined | null): LanguageCode | undefined {
   const lang = code?.toLowerCase().split(/[-_]/)[0];
-  return (supportedLanguages as readonly string[]).includes(lang ?? '') ? (lang as LanguageCode) : undefined;
+  return (supportedLanguages as readonly string[]).includes(lang ?? '')
+    ? (lang as LanguageCode)
+    : undefined;
 }
 
 /** The saved choice, else the device's first supported language, else Arabic. */
-export function resolveLanguage(saved: string | undefined, deviceLanguages: readonly string[]): LanguageCode {
-  return supported(saved) ?? deviceLanguages.map(supported).find((l) => l !== undefined) ?? fallbackLanguage;
+export function resolveLanguage(
+  saved: string | undefined,
+  deviceLanguages: readonly string[],
+): LanguageCode {
+  return (
+    supported(saved) ??
+    deviceLanguages.map(supported).find((l) => l !== undefined) ??
+    fallbackLanguage
+  );
 }
 
 function deviceLanguages(): readonly string[] {
@@ -64,6 +73,19 @@ export function isRtlLanguage(code: string = currentLanguage()): boolean {
 export function tr(key: string, options?: TOptions): string {
   ensureReady();
   return i18next.t(key, options) as string;
+}
+
+/**
+ * Makes a built-in entry's name the translation of `key` in the language in force at each read,
+ * so a list made before a language switch shows the new language at once.
+ */
+export function nameFollowsLanguage<T extends { readonly name: string }>(entry: T, key: string): T {
+  Object.defineProperty(entry, 'name', {
+    get: () => tr(key),
+    enumerable: true,
+    configurable: true,
+  });
+  return entry;
 }
 
 /** Switches the language (the caller saves the choice under "locale"). */

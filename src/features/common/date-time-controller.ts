@@ -1,3 +1,5 @@
+const DAY_MS = 86_400_000;
+
 /**
  * A date split into day, month and year, shared between a form and its birth-date fields.
  * Parts stay unset until chosen.
@@ -7,13 +9,19 @@ export class DateTimeController {
   month: number | undefined;
   year: number | undefined;
 
-  /** With a date, its calendar parts in UTC: the app keeps such dates at midnight UTC. */
-  constructor({ date }: { date?: Date } = {}) {
+  /**
+   * With a date, its calendar parts in its own time zone. `utc` says which that is; without it,
+   * a date at midnight UTC is one of the app's day values and reads in UTC, and any other date
+   * is a local one and reads in the device's time zone (a local midnight east of UTC falls on
+   * the day before in UTC).
+   */
+  constructor({ date, utc }: { date?: Date; utc?: boolean } = {}) {
     if (date === undefined) return;
     if (Number.isNaN(date.getTime())) throw new RangeError('DateTimeController: invalid date');
-    this.day = date.getUTCDate();
-    this.month = date.getUTCMonth() + 1;
-    this.year = date.getUTCFullYear();
+    const inUtc = utc ?? date.getTime() % DAY_MS === 0;
+    this.day = inUtc ? date.getUTCDate() : date.getDate();
+    this.month = (inUtc ? date.getUTCMonth() : date.getMonth()) + 1;
+    this.year = inUtc ? date.getUTCFullYear() : date.getFullYear();
   }
 
   /**

@@ -43,7 +43,8 @@ export function DeleteIfUnusedDialog({
             <IonIcon icon={warning} aria-hidden className="card-dialog__warning-icon" />
             <span className="card-dialog__warning-text">
               {tr(inUseMessageKey, {
-                value: tr('settings.habits_count', { count: habitsCount }),
+                // After a preposition: Arabic's dual takes its oblique form there.
+                value: tr('settings.habits_count_genitive', { count: habitsCount }),
               })}
             </span>
           </div>

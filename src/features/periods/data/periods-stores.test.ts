@@ -116,9 +116,9 @@ describe('local period store (SQLite)', () => {
   });
 
   it.each<[string, Record<string, boolean>, string[]]>([
-    ['unset switches count as off', {}, []],
+    ['unset switches count as on, as the settings page shows them', {}, ['end', 'start']],
     ['start only', switches(true, false), ['start']],
-    ['end only', switches(undefined, true), ['end']],
+    ['end only', switches(false, true), ['end']],
   ])('schedules after an update per the switches: %s', async (_case, values, kinds) => {
     const repository = await repositoryWith(values);
     value(await repository.addPeriod(period('Evening', '18:00', '21:00', { order: 2 })));
@@ -263,7 +263,11 @@ describe('remote period store (HTTP on 127.0.0.1)', () => {
       switches(true, true),
       ['end 1011 09:00', 'end 1013 23:30', 'start 11 06:00', 'start 12 18:00', 'start 13 22:00'],
     ],
-    ['start unset', switches(undefined, true), ['end 1011 09:00', 'end 1013 23:30']],
+    [
+      'start unset counts as on',
+      switches(undefined, true),
+      ['end 1011 09:00', 'end 1013 23:30', 'start 11 06:00', 'start 12 18:00', 'start 13 22:00'],
+    ],
     ['start stored false', switches(false, true), ['end 1011 09:00', 'end 1013 23:30']],
     ['both off', switches(false, false), []],
   ])(

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../../core/state/bloc';
-import { tr } from '../../../../core/utils/localization';
+import { nameFollowsLanguage } from '../../../../core/utils/localization';
 import { Category, MATERIAL_GREY_500 } from '../../domain/entities/category';
 import type { AddCategoryUC } from '../../domain/usecases/add-category-uc';
 import type { DeleteCategoryUC } from '../../domain/usecases/delete-category-uc';
@@ -26,7 +26,10 @@ type Emit = (state: CategoryState) => void;
 
 /** The built-in first entry for habits without a category; never stored. */
 export function uncategorizedCategory(): Category {
-  return new Category({ name: tr('settings.uncategorized'), color: MATERIAL_GREY_500, order: 0 });
+  return nameFollowsLanguage(
+    new Category({ name: '', color: MATERIAL_GREY_500, order: 0 }),
+    'settings.uncategorized',
+  );
 }
 
 /**

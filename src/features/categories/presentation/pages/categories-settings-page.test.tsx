@@ -175,7 +175,7 @@ describe('CategoriesSettingsPage', { timeout: 30_000 }, () => {
     expect(
       within(dialog).getByText(
         tr('settings.delete_category_msg_args', {
-          value: tr('settings.habits_count', { count: 3 }),
+          value: tr('settings.habits_count_genitive', { count: 3 }),
         }),
       ),
     ).toBeInTheDocument();

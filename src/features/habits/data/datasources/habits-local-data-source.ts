@@ -7,7 +7,7 @@ import type {
 import type { SqlArg } from '../../../../core/helpers/database-rows';
 import type { StorageHelper } from '../../../../core/helpers/storage-helper';
 import { StorageKeys } from '../../../../core/constants/storage-keys';
-import { tr } from '../../../../core/utils/localization';
+import { nameFollowsLanguage } from '../../../../core/utils/localization';
 import { Category, MATERIAL_GREY_500 } from '../../../categories/domain/entities/category';
 import { Period } from '../../../periods/domain/entities/period';
 import { DONE_COLUMNS, DoneModel } from '../models/done-model';
@@ -45,12 +45,15 @@ const CATEGORIES = 'categories';
 
 /** The period of a habit without one, or whose period row is gone. */
 export function anyTimePeriod(): Period {
-  return new Period({ name: tr('settings.any_time_period'), order: 0 });
+  return nameFollowsLanguage(new Period({ name: '', order: 0 }), 'settings.any_time_period');
 }
 
 /** The category of a habit without one, or whose category row is gone. */
 export function uncategorizedCategory(): Category {
-  return new Category({ name: tr('settings.uncategorized'), color: MATERIAL_GREY_500, order: 0 });
+  return nameFollowsLanguage(
+    new Category({ name: '', color: MATERIAL_GREY_500, order: 0 }),
+    'settings.uncategorized',
+  );
 }
 
 function isSqlArg(value: unknown): value is SqlArg {

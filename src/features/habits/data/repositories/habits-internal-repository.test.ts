@@ -173,6 +173,26 @@ describe('HabitsInternalRepository loads', () => {
     expect(value(await repo.loadHabit(2)).completions).toEqual(habits[1].completions);
   });
 
+  // Done on 1 to 3 March, missed on the 4th, done again on 8 and 9 March: a run of 2 out of 5.
+  it.each([
+    ['a run goal takes the current run', true, 2 / 10],
+    ['a total goal takes all the days done', false, 5 / 10],
+  ])('shares out the goal in the list and on its own: %s', async (_case, consecutive, share) => {
+    setClock(new Date(2024, 2, 9, 12));
+    const { repo } = await setup();
+    value(
+      await repo.addHabit(
+        makeHabit({ name: 'Run', goal: 10, consecutive, startDate: day('2024-03-01') }),
+      ),
+    );
+    for (const date of ['2024-03-01', '2024-03-02', '2024-03-03', '2024-03-08', '2024-03-09']) {
+      value(await repo.addHabitCompletion(new Done({ habitId: 1, date: day(date), amount: 1 })));
+    }
+    const [listed] = value(await repo.loadHabits(day('2024-03-09')));
+    expect([listed.currentStreak, listed.goalProgress]).toEqual([2, share]);
+    expect(value(await repo.loadHabit(1)).goalProgress).toBe(share);
+  });
+
   it('gives the built-in period and category when the rows are gone, keeping the ids', async () => {
     const { db, repo } = await setup();
     const periodId = await db.insert('periods', {
@@ -195,7 +215,7 @@ describe('HabitsInternalRepository loads', () => {
     for (const habit of loaded) {
       expect(habit.period).toMatchObject({
         id: undefined,
-        name: 'Any time',
+        name: 'Any time of day',
         color: OPAQUE_BLACK,
         order: 0,
       });

@@ -120,7 +120,7 @@ describe('HabitPage opening', () => {
       goal: shown('target'),
     }).toEqual({
       period: `Evening${tr('habit.period')}`,
-      amount: `2${tr('habit.amount_per_period')}`,
+      amount: `2${tr('habit.amount_per_day')}`,
       category: `Study${tr('habit.category')}`,
       interval: `${tr('habit.every_day')}${tr('habit.interval')}`,
       start: `2024/3/1${tr('habit.start_date')}`,
@@ -285,6 +285,7 @@ describe('HabitPage calendar', () => {
     expect(flagged).toEqual(['2024-03-05', '2024-03-12']);
     expect(cell('2024-03-06').querySelector('.habit-day__badge')).toHaveTextContent('2');
     expect(cell('2024-03-06')).toHaveClass('habit-day--primary');
+    expect(property('amount')?.textContent).toBe(`3${tr('habit.amount_per_week')}`);
   });
 
   it('cycles month, two weeks, week, year and back to month, and pages within the habit\u2019s range', async () => {
@@ -408,7 +409,7 @@ describe('HabitPage reminder', () => {
       return `${String(s.hour).padStart(2, '0')}:${String(s.minute).padStart(2, '0')} ${n.content.body}`;
     });
   const toggle = async () => {
-    fireEvent.click(document.querySelector('ion-toggle')!);
+    fireEvent.click(screen.getByRole('switch', { name: tr('habit.notifications') }));
     await settled();
   };
 
@@ -418,7 +419,7 @@ describe('HabitPage reminder', () => {
     expect(message()).toHaveValue('');
 
     // The save shows the loading overlay until the list owner is done.
-    fireEvent.click(document.querySelector('ion-toggle')!);
+    fireEvent.click(screen.getByRole('switch', { name: tr('habit.notifications') }));
     await waitFor(() => expect(screen.getByTestId('loading-overlay')).toBeInTheDocument());
     await settled();
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
@@ -480,8 +481,12 @@ describe('HabitPage comments', () => {
       }[]
     ).map((n) => [n.content, n.reaction]);
   const noteCard = (text: string) => screen.getByText(text).closest('.habit-note') as HTMLElement;
+  // A reaction is drawn as its own picture, whose text is the emoji.
+  const pictureOf = (element: Element) => element.querySelector('img.reaction-picture');
   const chips = () =>
-    Array.from(document.querySelectorAll('.habit-app-bar__chip')).map((c) => c.textContent);
+    Array.from(document.querySelectorAll('.habit-app-bar__chip')).map(
+      (c) => `${pictureOf(c)?.getAttribute('alt') ?? ''}${c.textContent}`,
+    );
 
   it('adds a comment at the head, reacts to it, clears the reaction with the same emoji, and counts the reactions in the header', async () => {
     const id = await openHabit(() =>
@@ -494,6 +499,9 @@ describe('HabitPage comments', () => {
       }),
     );
     expect(chips()).toEqual([`${LOVE}1`, `${FIRE}1`]);
+    expect(
+      Array.from(document.querySelectorAll('.habit-app-bar__chip'), (c) => pictureOf(c)?.getAttribute('src')),
+    ).toEqual(['/assets/reactions/heart-eyes.svg', '/assets/reactions/fire.svg']);
     expect(noteCard('Old')).toHaveTextContent('08:05 - 2024/3/1');
 
     fireEvent.click(screen.getByRole('button', { name: tr('habit.add_comment') }));
@@ -539,8 +547,8 @@ describe('HabitPage comments', () => {
     fireEvent.pointerDown(screen.getByTestId('reaction-backdrop'));
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
     expect(
-      within(noteCard('Older')).getByRole('button', { name: tr('habit.react') }),
-    ).toHaveTextContent(FIRE);
+      pictureOf(within(noteCard('Older')).getByRole('button', { name: tr('habit.react') })),
+    ).toHaveAttribute('alt', FIRE);
   });
 
   it('deletes a comment after a yes and keeps it after a no', async () => {

@@ -89,7 +89,7 @@ export function AddButtonFab() {
       </button>
       {anchor &&
         createPortal(
-          <div className="add-button-fab__layer">
+          <div className="add-button-fab__layer" data-app-overlay="">
             <div className="add-button-fab__scrim" aria-hidden onClick={() => closeDial(true)} />
             <div className="add-button-fab__dial" style={{ left: anchor.left, top: anchor.top }}>
               <div className="add-button-fab__choices" role="menu" aria-label={tr('home.add')}>

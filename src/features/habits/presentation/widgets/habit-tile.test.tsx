@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
 import { sl } from '../../../../core/service-locator/service-registry';
@@ -221,5 +221,25 @@ describe('tapping the tile', () => {
     await waitFor(() => expect(app!.stack().at(-1)).toBe('/habits/view'));
     expect(app.navigator.routes.at(-1)!.settings.arguments).toBe(app.habitBloc.habits[0].id);
     expect(events()).toContainEqual(['Open Habit Screen', {}]);
+  });
+
+  it('on the lock of a later day shows why it is locked, for a moment, and opens nothing', async () => {
+    app = await renderDayList({
+      seed: withHabit({}),
+      beforeShow: (bloc) => bloc.add(new ChangeDate(addDays(dateNow(), 1))),
+    });
+    await app.storage.setBool('habit_tile', true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(within(tile('Read')).getByRole('img', { name: tr('home.not_for_day') }));
+      expect(screen.getByRole('tooltip')).toHaveTextContent(tr('home.not_for_day'));
+      expect(app.stack().at(-1)).toBe('/test-day-list');
+      act(() => vi.advanceTimersByTime(3000));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    fireEvent.click(tile('Read'));
+    await waitFor(() => expect(app!.stack().at(-1)).toBe('/habits/view'));
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { lockClosedOutline, people } from 'ionicons/icons';
 import { useAppNavigation } from '../../../../app/app-navigation';
@@ -104,6 +104,48 @@ function Liquid({ level, color }: { level: number; color: number }) {
         </svg>
       </div>
     </div>
+  );
+}
+
+const LOCK_TEXT_MS = 2500;
+
+/**
+ * The lock of a tile that is not for the shown day. A tap shows why, for a moment, instead of
+ * opening the habit page: a touch screen has no hover to show a title.
+ */
+function TileLock() {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const id = useId();
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = () => {
+    clearTimeout(timer.current);
+    setShown(true);
+    timer.current = setTimeout(() => setShown(false), LOCK_TEXT_MS);
+  };
+  return (
+    <>
+      <span
+        className="habit-tile__lock"
+        title={tr('home.not_for_day')}
+        role="img"
+        aria-label={tr('home.not_for_day')}
+        aria-describedby={shown ? id : undefined}
+        // Neither the tile's tap nor its long press starts on the lock.
+        onPointerDown={(event) => event.stopPropagation()}
+        onClick={(event) => {
+          event.stopPropagation();
+          show();
+        }}
+      >
+        <IonIcon icon={lockClosedOutline} aria-hidden />
+      </span>
+      {shown && (
+        <span role="tooltip" id={id} className="habit-tile__lock-text text-label-medium">
+          {tr('home.not_for_day')}
+        </span>
+      )}
+    </>
   );
 }
 
@@ -250,11 +292,7 @@ export function HabitTile({ habit }: HabitTileProps) {
       {agedLevel === 0 && (
         <ProgressRing progress={habit.amountProgress} color={colorText} trackColor={isForDay ? '#ffffff' : '#9e9e9e'} busy={isAddingCompletion} />
       )}
-      {!isForDay && (
-        <span className="habit-tile__lock" title={tr('home.not_for_day')} role="img" aria-label={tr('home.not_for_day')}>
-          <IonIcon icon={lockClosedOutline} aria-hidden />
-        </span>
-      )}
+      {!isForDay && <TileLock />}
       {habit.groupId !== undefined && (
         <span className="habit-tile__group" role="img" aria-label={tr('home.group_habit')}>
           <IonIcon icon={people} aria-hidden />

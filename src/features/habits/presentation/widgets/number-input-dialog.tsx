@@ -3,6 +3,7 @@ import { IonModal } from '@ionic/react';
 import { DefaultTextField } from '../../../common/default-text-field';
 import { isCloudMode } from '../../../../core/service-locator/cloud-mode';
 import { tr } from '../../../../core/utils/localization';
+import { parseInteger } from '../../../../core/utils/numbers';
 import '../../../common/fit-content-modal.css';
 import './number-input-dialog.css';
 
@@ -21,16 +22,6 @@ export interface NumberInputRequest {
 export interface NumberInputDialogProps extends NumberInputRequest {
   /** Closes the dialog with a positive amount, or with `PENALTY_AMOUNT`. */
   onDone: (amount: number) => void;
-}
-
-const arabicDigits = /[\u0660-\u0669\u06f0-\u06f9]/g;
-
-/** The typed text as an integer, or undefined when it is not one. Arabic-Indic digits count as digits. */
-function parseInteger(text: string): number | undefined {
-  const western = text
-    .trim()
-    .replace(arabicDigits, (d) => String((d.codePointAt(0)! - 0x0660) % (0x06f0 - 0x0660)));
-  return /^[+-]?\d+$/.test(western) ? Number(western) : undefined;
 }
 
 /** The error key for the typed text, or undefined when it is a valid amount. */

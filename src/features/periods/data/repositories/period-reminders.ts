@@ -27,19 +27,24 @@ export function applyPictureColor(period: Period): void {
   period.color = backgroundColorOf(period.backgroundImage);
 }
 
+/** A reminder switch as the settings page shows it: on unless the user turned it off. */
+export function isSwitchOn(stored: boolean | undefined): boolean {
+  return stored !== false;
+}
+
 /**
- * A period's reminders after a save. A switch counts as on only when stored true; with a switch
- * off, a pending reminder of the period stays pending.
+ * A period's reminders after a save. A switch never set counts as on, as the settings page shows
+ * it; with a switch off, a pending reminder of the period stays pending.
  */
 export function schedulePeriodReminders(
   period: Period,
   switches: PeriodsLocalDataSource,
   notifications: NotificationsHelper,
 ): void {
-  if (switches.isPeriodsStartNotificationsEnabled() === true && period.start) {
+  if (isSwitchOn(switches.isPeriodsStartNotificationsEnabled()) && period.start) {
     periodReminder('start', () => notifications.schedulePeriodStartNotification(period));
   }
-  if (switches.isPeriodsEndNotificationsEnabled() === true && period.end) {
+  if (isSwitchOn(switches.isPeriodsEndNotificationsEnabled()) && period.end) {
     periodReminder('end', () => notifications.schedulePeriodEndNotification(period));
   }
 }

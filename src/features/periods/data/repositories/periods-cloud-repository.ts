@@ -10,6 +10,7 @@ import { PeriodModel } from '../models/period-model';
 import {
   applyPictureColor,
   editMorningNotification,
+  isSwitchOn,
   periodReminder,
   schedulePeriodReminders,
 } from './period-reminders';
@@ -34,8 +35,8 @@ export class PeriodsCloudRepository implements PeriodsRepository {
       const periods = await this.remote.loadPeriods();
       this.notifications.cancelPeriodsStartNotification();
       this.notifications.cancelPeriodsEndNotification();
-      const startOn = this.local.isPeriodsStartNotificationsEnabled() === true;
-      const endOn = this.local.isPeriodsEndNotificationsEnabled() === true;
+      const startOn = isSwitchOn(this.local.isPeriodsStartNotificationsEnabled());
+      const endOn = isSwitchOn(this.local.isPeriodsEndNotificationsEnabled());
       for (const period of periods) {
         applyPictureColor(period);
         if (startOn && period.start)

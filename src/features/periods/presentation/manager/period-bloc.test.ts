@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
-import { tr } from '../../../../core/utils/localization';
+import { changeLanguage, tr } from '../../../../core/utils/localization';
 import { PeriodsLocalDataSourceImpl } from '../../data/datasources/periods-local-data-source';
 import { PeriodsInternalRepository } from '../../data/repositories/periods-internal-repository';
 import { OPAQUE_BLACK, Period, type TimeOfDay } from '../../domain/entities/period';
@@ -46,7 +46,11 @@ beforeEach(async () => {
   db = await openTestDatabase();
   notifications = recordingNotifications();
   const repository = new PeriodsInternalRepository(
-    new PeriodsLocalDataSourceImpl(db, await memoryStorage()),
+    // The period reminders are the stores' concern; here only the morning one is followed.
+    new PeriodsLocalDataSourceImpl(
+      db,
+      await memoryStorage({ notifications_start: false, notifications_end: false }),
+    ),
     notifications.helper,
     recordingAnalytics().helper,
   );
@@ -85,6 +89,19 @@ describe('PeriodBloc', () => {
       color: OPAQUE_BLACK,
       order: 0,
     });
+  });
+
+  it('names the built-in entry in the language in force, also after a switch', async () => {
+    await changeLanguage('en');
+    await run(new PeriodInitEvent());
+    const [builtIn] = bloc.periods;
+    try {
+      await changeLanguage('ar');
+      expect([builtIn.name, { ...builtIn }.name]).toEqual(['أي وقت', 'أي وقت']);
+    } finally {
+      await changeLanguage('en');
+    }
+    expect(builtIn.name).toBe('Any time of day');
   });
 
   it('orders a new period after the list, reloads, then sets the morning reminder from the reloaded list', async () => {

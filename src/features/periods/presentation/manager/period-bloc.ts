@@ -1,5 +1,5 @@
 import { Bloc } from '../../../../core/state/bloc';
-import { tr } from '../../../../core/utils/localization';
+import { nameFollowsLanguage } from '../../../../core/utils/localization';
 import { OPAQUE_BLACK, Period } from '../../domain/entities/period';
 import type { AddPeriodUC } from '../../domain/usecases/add-period-uc';
 import type { DeletePeriodUC } from '../../domain/usecases/delete-period-uc';
@@ -27,7 +27,10 @@ type Emit = (state: PeriodState) => void;
 
 /** The built-in first entry for habits without a period; never stored. */
 export function anyTimePeriod(): Period {
-  return new Period({ name: tr('settings.any_time_period'), color: OPAQUE_BLACK, order: 0 });
+  return nameFollowsLanguage(
+    new Period({ name: '', color: OPAQUE_BLACK, order: 0 }),
+    'settings.any_time_period',
+  );
 }
 
 /**

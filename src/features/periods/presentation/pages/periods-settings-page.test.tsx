@@ -35,7 +35,7 @@ const timeButtons = (form: HTMLElement) =>
     .getAllByRole('button')
     .filter((b) => b.classList.contains('period-sheet__time'));
 
-/** Opens a time button's picker, types the time and confirms (or cancels with `undefined`). */
+/** Opens a time button's picker, turns the wheel to the time and confirms (or cancels with `undefined`). */
 async function pickTime(form: HTMLElement, which: 'start' | 'end', time: string | undefined) {
   const key = which === 'start' ? 'settings.period_start_time' : 'settings.period_end_time';
   fireEvent.click(timeButtons(form)[which === 'start' ? 0 : 1]);
@@ -43,7 +43,8 @@ async function pickTime(form: HTMLElement, which: 'start' | 'end', time: string 
   if (time === undefined) {
     fireEvent.click(within(picker).getByRole('button', { name: tr('common.cancel') }));
   } else {
-    fireEvent.change(within(picker).getByLabelText(tr(key)), { target: { value: time } });
+    // The app's time wheel: what a turn of its wheels leaves as its value.
+    (picker.querySelector('ion-datetime') as HTMLIonDatetimeElement).value = time;
     fireEvent.click(within(picker).getByRole('button', { name: tr('common.ok') }));
   }
   await waitFor(() => expect(screen.queryByRole('dialog', { name: tr(key) })).toBeNull());
@@ -124,7 +125,9 @@ describe('PeriodsSettingsPage', { timeout: 30_000 }, () => {
     fireEvent.click(within(form).getByRole('button', { name: tr('common.delete') }));
     const dialog = await screen.findByRole('alertdialog', { name: tr('settings.delete_period') });
     expect(dialog).toHaveTextContent(
-      tr('settings.delete_period_msg_args', { value: tr('settings.habits_count', { count: 2 }) }),
+      tr('settings.delete_period_msg_args', {
+        value: tr('settings.habits_count_genitive', { count: 2 }),
+      }),
     );
     expect(within(dialog).queryByRole('button', { name: tr('common.delete') })).toBeNull();
   });

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { IonModal } from '@ionic/react';
-import { readable, type TimeOfDay } from '../../../../core/utils/dates';
-import { tr } from '../../../../core/utils/localization';
+import { IonDatetime, IonModal } from '@ionic/react';
+import type { TimeOfDay } from '../../../../core/utils/dates';
+import { deviceUses12Hours } from '../../../../core/utils/hour-cycle';
+import { currentLanguage, tr } from '../../../../core/utils/localization';
 import '../../../common/fit-content-modal.css';
 import '../../../common/card-dialog.css';
 
@@ -15,16 +16,21 @@ export interface TimePickerDialogProps {
   onGone: () => void;
 }
 
-function parse(value: string): TimeOfDay | undefined {
-  const match = /^(\d{2}):(\d{2})/.exec(value);
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The time of day of the wheel's value ("HH:mm", or a date and "THH:mm"). */
+function parse(value: unknown): TimeOfDay | undefined {
+  const match = typeof value === 'string' ? /(?:^|T)(\d{2}):(\d{2})/.exec(value) : null;
   if (!match) return undefined;
   const time = { hour: Number(match[1]), minute: Number(match[2]) };
   return time.hour < 24 && time.minute < 60 ? time : undefined;
 }
 
 /**
- * A time-of-day picker in a dialog; the device's own time wheel opens from the field. Each
- * opening is a dialog of its own, so a late dismissal of an earlier one cannot close it.
+ * A time-of-day picker in a dialog: the app's time wheel, in the app's language and the
+ * device's 12- or 24-hour clock, as in the habit editor. OK takes the wheel's value at that
+ * moment. Each opening is a dialog of its own, so a late dismissal of an earlier one cannot
+ * close it.
  */
 export function TimePickerDialog({
   initialTime,
@@ -33,7 +39,7 @@ export function TimePickerDialog({
   onGone,
 }: TimePickerDialogProps) {
   const [open, setOpen] = useState(true);
-  const [value, setValue] = useState(readable(initialTime));
+  const wheel = useRef<HTMLIonDatetimeElement | null>(null);
   const reported = useRef(false);
   const close = (time: TimeOfDay | undefined) => {
     if (!reported.current) {
@@ -42,7 +48,6 @@ export function TimePickerDialog({
     }
     setOpen(false);
   };
-  const chosen = parse(value);
   return (
     <IonModal
       isOpen={open}
@@ -58,13 +63,16 @@ export function TimePickerDialog({
         aria-label={helpText}
       >
         <h2 className="card-dialog__title text-title-small">{helpText}</h2>
-        <input
-          className="period-time-picker__input"
-          type="time"
-          aria-label={helpText}
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-        />
+        <div className="period-time-picker">
+          <IonDatetime
+            ref={wheel}
+            presentation="time"
+            locale={currentLanguage()}
+            hourCycle={deviceUses12Hours() ? 'h12' : 'h23'}
+            value={`2000-01-01T${pad(initialTime.hour)}:${pad(initialTime.minute)}`}
+            aria-label={helpText}
+          />
+        </div>
         <div className="card-dialog__actions">
           <button type="button" className="app-button-text" onClick={() => close(undefined)}>
             {tr('common.cancel')}
@@ -72,8 +80,7 @@ export function TimePickerDialog({
           <button
             type="button"
             className="app-button-text"
-            disabled={!chosen}
-            onClick={() => close(chosen)}
+            onClick={() => close(parse(wheel.current?.value))}
           >
             {tr('common.ok')}
           </button>

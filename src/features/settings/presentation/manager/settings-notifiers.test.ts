@@ -34,10 +34,22 @@ describe('settings notifiers when made', () => {
     const reminders = fx.registry.get(NotificationsNotifierToken);
     expect([theme.themeMode, theme.themeLabel]).toEqual(['system', 'System default']);
     expect(week.firstWeekDay).toBe(1);
-    expect(week.weekDays).toEqual(['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday']);
+    expect(week.weekDays).toEqual([
+      'Saturday',
+      'Sunday',
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+    ]);
     expect([sounds.doneSound, sounds.goalSound]).toEqual([true, true]);
     expect([reminders.snoozeLength, reminders.snoozeLengthLabel]).toEqual([1, 'Half an hour']);
-    expect([reminders.periodsStartEnabled, reminders.periodsEndEnabled, reminders.habitsTimeEnabled]).toEqual([true, true, true]);
+    expect([
+      reminders.periodsStartEnabled,
+      reminders.periodsEndEnabled,
+      reminders.habitsTimeEnabled,
+    ]).toEqual([true, true, true]);
   });
 
   it('read the stored values', async () => {
@@ -53,14 +65,22 @@ describe('settings notifiers when made', () => {
     });
     const reminders = fx.registry.get(NotificationsNotifierToken);
     expect(fx.registry.get(ThemeNotifierToken).themeLabel).toBe('Light mode');
-    expect(fx.registry.get(WeekDaysNotifierToken).weekDays).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
-    expect(fx.registry.get(SoundsNotifierToken).doneSound).toBe(false);
-    expect([reminders.snoozeLengthLabel, reminders.habitsTimeEnabled, reminders.periodsStartEnabled, reminders.periodsEndEnabled]).toEqual([
-      'An hour and a half',
-      false,
-      false,
-      true,
+    expect(fx.registry.get(WeekDaysNotifierToken).weekDays).toEqual([
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+      'Sunday',
     ]);
+    expect(fx.registry.get(SoundsNotifierToken).doneSound).toBe(false);
+    expect([
+      reminders.snoozeLengthLabel,
+      reminders.habitsTimeEnabled,
+      reminders.periodsStartEnabled,
+      reminders.periodsEndEnabled,
+    ]).toEqual(['An hour and a half', false, false, true]);
   });
 
   it.each([
@@ -71,11 +91,18 @@ describe('settings notifiers when made', () => {
     expect(fx.registry.get(WeekDaysNotifierToken).weekDays).toEqual(days);
   });
 
-  it('keep the day names of the language in force when they were made', async () => {
+  it('give the day names of the language in force, and tell their listeners of a switch until disposed', async () => {
     const week = fx.registry.get(WeekDaysNotifierToken);
+    const told = notifications(week);
     await changeLanguage('ar');
-    expect(week.weekDays[0]).toBe('Saturday');
-    expect(fx.registry.get(WeekDaysNotifierToken).weekDays[0]).toBe('السبت');
+    expect([week.weekDays[0], week.dayNames[week.firstWeekDay], told()]).toEqual([
+      'السبت',
+      'السبت',
+      1,
+    ]);
+    week.dispose();
+    await changeLanguage('en');
+    expect(told()).toBe(1);
   });
 
   it('are made anew at each lookup', () => {
@@ -106,20 +133,27 @@ describe('settings notifier setters', () => {
     const theme = fx.registry.get(ThemeNotifierToken);
     const week = fx.registry.get(WeekDaysNotifierToken);
     const sounds = fx.registry.get(SoundsNotifierToken);
-    await Promise.all([theme.setThemeMode('dark'), week.setFirstWeekDay(0), sounds.setDoneSound(false), sounds.setGoalSound(false)]);
-    expect([theme.themeMode, theme.themeLabel, week.firstWeekDay, week.weekDays[0], sounds.doneSound, sounds.goalSound]).toEqual([
-      'dark',
-      'Dark mode',
-      0,
-      'Friday',
-      false,
-      false,
+    await Promise.all([
+      theme.setThemeMode('dark'),
+      week.setFirstWeekDay(0),
+      sounds.setDoneSound(false),
+      sounds.setGoalSound(false),
     ]);
+    expect([
+      theme.themeMode,
+      theme.themeLabel,
+      week.firstWeekDay,
+      week.weekDays[0],
+      sounds.doneSound,
+      sounds.goalSound,
+    ]).toEqual(['dark', 'Dark mode', 0, 'Friday', false, false]);
   });
 
   it('turn a period switch off through the repository, cancelling its reminders', async () => {
     const reminders = fx.registry.get(NotificationsNotifierToken);
-    await reminders.setPeriodsEndEnabled(false, [new Period({ id: 1, name: 'Morning', end: { hour: 9, minute: 0 } })]);
+    await reminders.setPeriodsEndEnabled(false, [
+      new Period({ id: 1, name: 'Morning', end: { hour: 9, minute: 0 } }),
+    ]);
     expect(reminders.periodsEndEnabled).toBe(false);
     expect(fx.service.calls.map((c) => c.op)).toEqual(['cancelByChannel']);
   });
@@ -134,9 +168,18 @@ describe('settings notifier setters', () => {
     await reminders.setSnoozeLength(4);
     await sounds.setDoneSound(false);
     await week.setFirstWeekDay(3);
-    expect([reminders.habitsTimeEnabled, reminders.snoozeLength, sounds.doneSound, week.firstWeekDay]).toEqual([true, 1, true, 1]);
+    expect([
+      reminders.habitsTimeEnabled,
+      reminders.snoozeLength,
+      sounds.doneSound,
+      week.firstWeekDay,
+    ]).toEqual([true, 1, true, 1]);
     expect(told.map((count) => count())).toEqual([0, 0, 0]);
-    expect(logEntries().filter((e) => /disk full/.test(e.message)).map((e) => e.name)).toEqual([
+    expect(
+      logEntries()
+        .filter((e) => /disk full/.test(e.message))
+        .map((e) => e.name),
+    ).toEqual([
       'NotificationsNotifier',
       'NotificationsNotifier',
       'SoundsNotifier',

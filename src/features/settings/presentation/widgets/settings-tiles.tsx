@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { IonModal, IonRippleEffect } from '@ionic/react';
 import { useNavigator, useRoute } from '../../../../app/navigator-view';
+import { AppSwitch } from '../../../common/app-switch';
 import '../../../common/fit-content-modal.css';
 import './settings.css';
 
@@ -100,12 +101,13 @@ export function SettingsCheckboxTile({ title, value, onChanged }: SettingsToggle
 
 /** A row with a switch in the platform's own look at its end. */
 export function SettingsSwitchTile({ title, value, onChanged }: SettingsToggleTileProps) {
+  const id = useId();
   return (
-    <ToggleRow title={title} value={value} onChanged={onChanged} kind="switch">
-      <span className="settings-switch__track" aria-hidden>
-        <span className="settings-switch__thumb" />
-      </span>
-    </ToggleRow>
+    <label className="settings-tile settings-tile--toggle ion-activatable" htmlFor={id}>
+      <span className="settings-tile__title">{title}</span>
+      <AppSwitch id={id} checked={value} onChange={onChanged} />
+      <IonRippleEffect />
+    </label>
   );
 }
 
@@ -115,7 +117,7 @@ function ToggleRow({
   onChanged,
   kind,
   children,
-}: SettingsToggleTileProps & { kind: 'checkbox' | 'switch'; children: ReactNode }) {
+}: SettingsToggleTileProps & { kind: 'checkbox'; children: ReactNode }) {
   const id = useId();
   return (
     <label className="settings-tile settings-tile--toggle ion-activatable" htmlFor={id}>
@@ -124,7 +126,6 @@ function ToggleRow({
         <input
           id={id}
           type="checkbox"
-          role={kind === 'switch' ? 'switch' : undefined}
           className={`settings-${kind}__input`}
           checked={value}
           onChange={(event) => onChanged(event.target.checked)}

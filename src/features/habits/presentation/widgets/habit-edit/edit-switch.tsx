@@ -1,3 +1,5 @@
+import { AppSwitch } from '../../../../common/app-switch';
+
 export interface EditSwitchProps {
   checked: boolean;
   label: string;
@@ -5,17 +7,7 @@ export interface EditSwitchProps {
   onChange: (checked: boolean) => void;
 }
 
-/** An on/off switch (a checkbox with the switch role, drawn as a track and a thumb). */
-export function EditSwitch({ checked, label, disabled = false, onChange }: EditSwitchProps) {
-  return (
-    <input
-      type="checkbox"
-      role="switch"
-      className="habit-edit-switch"
-      aria-label={label}
-      checked={checked}
-      disabled={disabled}
-      onChange={(e) => onChange(e.target.checked)}
-    />
-  );
+/** The editor's on/off switch: the app's one switch. */
+export function EditSwitch(props: EditSwitchProps) {
+  return <AppSwitch {...props} />;
 }

@@ -2,7 +2,7 @@ import { tr } from '../../../../../core/utils/localization';
 import { DefaultTextField } from '../../../../common/default-text-field';
 import { useTextController } from '../../../../common/text-controller';
 import type { EditCubit } from '../../manager/edit-cubit';
-import { NumberStepper, parseInteger } from './number-stepper';
+import { NumberStepper, parseInteger, stepperError } from './number-stepper';
 import { isGroupHabit, useEditValues } from './use-edit-values';
 
 /** How much counts per day, week or month, and its unit. */
@@ -41,7 +41,7 @@ export function HabitEditAmountInput({ cubit }: { cubit: EditCubit }) {
             if (value === undefined || value < 1) cubit.editAmount(1, amountText, true);
           }}
           validate={() =>
-            cubit.intervalType !== 0 && cubit.amount < 1 ? tr('common.required') : undefined
+            cubit.intervalType !== 0 ? stepperError(amountText.text, cubit.amount) : undefined
           }
         />
         <div className="habit-edit-amount__unit">

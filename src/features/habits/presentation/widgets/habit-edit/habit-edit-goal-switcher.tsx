@@ -5,7 +5,7 @@ import { tr } from '../../../../../core/utils/localization';
 import { useTextController } from '../../../../common/text-controller';
 import type { EditCubit } from '../../manager/edit-cubit';
 import { EditSwitch } from './edit-switch';
-import { NumberStepper, parseInteger } from './number-stepper';
+import { NumberStepper, parseInteger, stepperError } from './number-stepper';
 import { isGroupHabit, useEditValues } from './use-edit-values';
 
 /** A help icon whose text shows while tapped open (and goes on the next tap or after a while). */
@@ -77,12 +77,16 @@ export function HabitEditGoalSwitcher({ cubit }: { cubit: EditCubit }) {
                 disabled={group}
                 onChange={toggleConsecutive}
               />
-              <span className="habit-edit-goal__consecutive-text text-body-small">{tr('edit.goal_continuous')}</span>
+              <span className="habit-edit-goal__consecutive-text text-body-small">
+                {tr('edit.goal_continuous')}
+              </span>
             </label>
           )}
         </div>
       </div>
-      <div className={`habit-edit-goal__stepper${goalEnabled ? ' habit-edit-goal__stepper--shown' : ''}`}>
+      <div
+        className={`habit-edit-goal__stepper${goalEnabled ? ' habit-edit-goal__stepper--shown' : ''}`}
+      >
         {goalEnabled && (
           <NumberStepper
             label={tr('edit.goal')}
@@ -90,14 +94,24 @@ export function HabitEditGoalSwitcher({ cubit }: { cubit: EditCubit }) {
             value={goal}
             enabled={!group}
             fieldEnabled={!group}
-            onPlus={() => cubit.editGoal(cubit.goal + 1, goalText, cubit.goalEnabled, cubit.consecutive, true)}
+            onPlus={() =>
+              cubit.editGoal(cubit.goal + 1, goalText, cubit.goalEnabled, cubit.consecutive, true)
+            }
             onMinus={() => {
               if (cubit.goal < 2) cubit.editGoal(0, goalText, false, cubit.consecutive, true);
-              else cubit.editGoal(cubit.goal - 1, goalText, cubit.goalEnabled, cubit.consecutive, true);
+              else
+                cubit.editGoal(
+                  cubit.goal - 1,
+                  goalText,
+                  cubit.goalEnabled,
+                  cubit.consecutive,
+                  true,
+                );
             }}
             onChanged={(text) => {
               const value = parseInteger(text);
-              if (value !== undefined) cubit.editGoal(value, goalText, cubit.goalEnabled, cubit.consecutive);
+              if (value !== undefined)
+                cubit.editGoal(value, goalText, cubit.goalEnabled, cubit.consecutive);
             }}
             onSubmitted={(text) => {
               const value = parseInteger(text);
@@ -105,7 +119,9 @@ export function HabitEditGoalSwitcher({ cubit }: { cubit: EditCubit }) {
                 cubit.editGoal(1, goalText, cubit.goalEnabled, cubit.consecutive, true);
               }
             }}
-            validate={() => (cubit.goalEnabled && cubit.goal < 1 ? tr('common.required') : undefined)}
+            validate={() =>
+              cubit.goalEnabled ? stepperError(goalText.text, cubit.goal) : undefined
+            }
           />
         )}
       </div>

@@ -64,22 +64,29 @@ describe('week-day tiles', { timeout: 30_000 }, () => {
     ['Monday', 3, [0], 'monday', 'D123456'],
     ['Friday', 0, [1, 2, 3, 4, 5, 6], 'friday', 'D4'],
     ['Sunday', 2, [0, 2, 4, 6], 'sunday', 'D024'],
-  ] as const)('with the week starting on %s encode the tapped days', async (_name, firstDay, taps, first, code) => {
-    app = await open(firstDay);
-    expect(dayTileNames()[0]).toBe(day(first));
-    const tiles = editor.grid('edit.interval_daily_msg').querySelectorAll('button');
-    for (const tile of taps) fireEvent.click(tiles[tile]);
-    expect((await save(app))?.interval).toBe(code);
-  });
+  ] as const)(
+    'with the week starting on %s encode the tapped days',
+    async (_name, firstDay, taps, first, code) => {
+      app = await open(firstDay);
+      expect(dayTileNames()[0]).toBe(day(first));
+      const tiles = editor.grid('edit.interval_daily_msg').querySelectorAll('button');
+      for (const tile of taps) fireEvent.click(tiles[tile]);
+      expect((await save(app))?.interval).toBe(code);
+    },
+  );
 
   it('stores "D" for no day at all, which reopens as every day', async () => {
     app = await open();
-    for (const name of dayTileNames()) fireEvent.click(editor.tile('edit.interval_daily_msg', name!));
+    for (const name of dayTileNames())
+      fireEvent.click(editor.tile('edit.interval_daily_msg', name!));
     expect(editor.chosen('edit.interval_daily_msg')).toEqual([]);
     const saved = await save(app);
     expect(saved?.interval).toBe('D');
     app.view.unmount();
-    app = await renderEditor({ seed: seedCategory, args: { habit: saved, source: EditSource.editHabit } });
+    app = await renderEditor({
+      seed: seedCategory,
+      args: { habit: saved, source: EditSource.editHabit },
+    });
     expect(editor.chosen('edit.interval_daily_msg')).toHaveLength(7);
   });
 });
@@ -105,7 +112,12 @@ describe('interval kinds', { timeout: 30_000 }, () => {
 
     fireEvent.click(interval('habit.any_time'));
     const saved = await save(app);
-    expect([saved?.interval, saved?.amount, saved?.consecutive, saved?.goal]).toEqual(['A', 1, false, 1]);
+    expect([saved?.interval, saved?.amount, saved?.consecutive, saved?.goal]).toEqual([
+      'A',
+      1,
+      false,
+      1,
+    ]);
   });
 
   it.each([
@@ -116,7 +128,9 @@ describe('interval kinds', { timeout: 30_000 }, () => {
     fireEvent.click(interval(key));
     expect(editor.chosen('edit.select_interval')).toEqual([tr(key)]);
     expect(dayTiles()).toBeNull();
-    expect(screen.getByText(tr('edit.interval_amount_per_args', { value: tr(word) }))).toBeInTheDocument();
+    expect(
+      screen.getByText(tr('edit.interval_amount_per_args', { value: tr(word) })),
+    ).toBeInTheDocument();
     fireEvent.click(editor.plus('edit.amount'));
     const saved = await save(app);
     expect([saved?.interval, saved?.amount]).toEqual([code, 2]);
@@ -135,7 +149,9 @@ describe('amount', { timeout: 30_000 }, () => {
     fireEvent.click(editor.plus('edit.amount'));
     expect(editor.field('edit.amount')).toHaveValue('1000');
     // From 1000 on the field takes twice a button's width.
-    expect(screen.getByRole('group', { name: tr('edit.amount') })).toHaveClass('habit-edit-stepper--wide');
+    expect(screen.getByRole('group', { name: tr('edit.amount') })).toHaveClass(
+      'habit-edit-stepper--wide',
+    );
     expect((await save(app))?.amount).toBe(1000);
   });
 
@@ -151,10 +167,24 @@ describe('amount', { timeout: 30_000 }, () => {
     expect((await save(app))?.amount).toBe(1);
   });
 
-  it('keeps the last whole number when the text stops being one', async () => {
+  it.each([
+    ['Arabic-Indic digits', '١٢', 12],
+    ['Persian digits', '۳', 3],
+    ['Latin digits around blanks', ' 7 ', 7],
+  ])('reads %s as the number it saves', async (_case, text, amount) => {
     app = await open();
-    for (const text of ['4', '', '4x']) fireEvent.change(editor.field('edit.amount'), { target: { value: text } });
+    fireEvent.change(editor.field('edit.amount'), { target: { value: text } });
+    expect((await save(app))?.amount).toBe(amount);
+  });
+
+  it('refuses to save while the text is no whole number, instead of the last one', async () => {
+    app = await open();
+    for (const text of ['4', '', '4x'])
+      fireEvent.change(editor.field('edit.amount'), { target: { value: text } });
     expect(editor.field('edit.amount')).toHaveValue('4x');
+    expect(await save(app)).toBeUndefined();
+    expect(editor.errors()).toEqual([tr('habit.number_input_positive_number_error')]);
+    fireEvent.change(editor.field('edit.amount'), { target: { value: '٤' } });
     expect((await save(app))?.amount).toBe(4);
   });
 
@@ -217,6 +247,17 @@ describe('goal', { timeout: 30_000 }, () => {
     expect(editor.field('edit.goal')).toHaveValue('1');
     fireEvent.change(editor.field('edit.goal'), { target: { value: '21' } });
     expect((await save(app))?.goal).toBe(21);
+  });
+
+  it('saves a goal typed in Arabic-Indic digits, and refuses one that is no number', async () => {
+    app = await open();
+    fireEvent.click(editor.switch('edit.select_goal'));
+    fireEvent.change(editor.field('edit.goal'), { target: { value: '٣٠' } });
+    fireEvent.change(editor.field('edit.goal'), { target: { value: '٣٠ب' } });
+    expect(await save(app)).toBeUndefined();
+    expect(editor.errors()).toEqual([tr('habit.number_input_positive_number_error')]);
+    fireEvent.change(editor.field('edit.goal'), { target: { value: '٣٠' } });
+    expect((await save(app))?.goal).toBe(30);
   });
 
   it('tells what a goal is when its help icon is tapped', async () => {

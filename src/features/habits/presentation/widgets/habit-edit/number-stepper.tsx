@@ -2,12 +2,19 @@ import { useRef, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { tr } from '../../../../../core/utils/localization';
+import { parseInteger } from '../../../../../core/utils/numbers';
 import { useFieldValidation } from '../../../../common/form';
 import type { TextController } from '../../../../common/text-controller';
 
-/** The integer a field's text stands for, or undefined (an optional sign, then digits only). */
-export function parseInteger(text: string): number | undefined {
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : undefined;
+export { parseInteger };
+
+/**
+ * The error of a stepper whose form must hold a whole number of at least 1: none while the
+ * field's text reads as the number the form holds, so the two never differ at a save.
+ */
+export function stepperError(text: string, held: number): string | undefined {
+  if (text.trim() === '' || held < 1) return tr('common.required');
+  return parseInteger(text) === held ? undefined : tr('habit.number_input_positive_number_error');
 }
 
 export interface NumberStepperProps {
@@ -46,7 +53,10 @@ export function NumberStepper({
     (listener) => controller.subscribe(listener),
     () => controller.text,
   );
-  const error = useFieldValidation(() => validate(), () => controller.text);
+  const error = useFieldValidation(
+    () => validate(),
+    () => controller.text,
+  );
   const step = (action: () => void) => {
     action();
     input.current?.blur();

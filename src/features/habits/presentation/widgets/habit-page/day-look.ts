@@ -48,8 +48,9 @@ export interface DayLook {
   onPrimary: boolean;
 }
 
+/** Daily is every code but the bare "A", "W" and "M", so a server's "W13" draws as daily. */
 export function isDailyHabit(habit: Pick<Habit, 'interval'>): boolean {
-  return !['A', 'W', 'M'].includes(habit.interval.charAt(0));
+  return !['A', 'W', 'M'].includes(habit.interval);
 }
 
 export function dayLook(habit: Habit, byDay: CompletionsByDay, day: Date, today: Date): DayLook {
@@ -60,7 +61,8 @@ export function dayLook(habit: Habit, byDay: CompletionsByDay, day: Date, today:
 
   let background: DayBackground = 'none';
   if (!filled) {
-    if (HabitsUtils.isHabitForDate(habit, day) && day.getTime() <= today.getTime()) background = 'missed';
+    if (HabitsUtils.isHabitForDate(habit, day) && day.getTime() <= today.getTime())
+      background = 'missed';
   } else if (!(daily && partial)) {
     background = done.penalty ? 'penalty' : 'primary';
   }

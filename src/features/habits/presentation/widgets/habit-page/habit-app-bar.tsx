@@ -13,6 +13,7 @@ import { TapTooltip } from './tap-tooltip';
 import { useSelect } from './use-view-select';
 import '../../../../common/bar-button.css';
 import '../../../../common/fit-content-modal.css';
+import { ReactionPicture } from './reaction-picture';
 
 const EXPANDED = 200;
 const STRIP = 20;
@@ -109,7 +110,7 @@ export function HabitAppBar({ onBack }: HabitAppBarProps) {
         <ul className="habit-app-bar__chips" aria-label={tr('habit.reactions')}>
           {[...reactions].map(([emoji, count]) => (
             <li key={emoji} className="habit-app-bar__chip" data-reaction={emoji}>
-              <span>{emoji}</span>
+              <ReactionPicture emoji={emoji} size={20} />
               <span>{count}</span>
             </li>
           ))}

@@ -5,6 +5,13 @@ import { ViewCubit } from '../../manager/view-cubit';
 import { TintedPicture } from './page-assets';
 import { useSelect } from './use-view-select';
 
+/** The amount card's title: how often the amount is due, as the calendar decides "daily". */
+export function amountLabel(interval: string): string {
+  if (interval === 'W') return tr('habit.amount_per_week');
+  if (interval === 'M') return tr('habit.amount_per_month');
+  return tr('habit.amount_per_day');
+}
+
 interface Property {
   icon: string;
   label: string;
@@ -18,7 +25,7 @@ export function HabitDetails() {
   const properties: Property[] = [
     { icon: 'period', label: tr('habit.period'), value: habit.period?.name || tr('settings.any_time_period') },
   ];
-  if (habit.interval !== 'A') properties.push({ icon: 'amount', label: tr('habit.amount_per_period'), value: String(habit.amount) });
+  if (habit.interval !== 'A') properties.push({ icon: 'amount', label: amountLabel(habit.interval), value: String(habit.amount) });
   properties.push(
     { icon: 'category', label: tr('habit.category'), value: habit.category?.name || tr('settings.uncategorized') },
     { icon: 'interval', label: tr('habit.interval'), value: interval },

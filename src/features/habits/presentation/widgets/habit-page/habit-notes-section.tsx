@@ -29,6 +29,7 @@ import { TintedPicture } from './page-assets';
 import { usePageOverlay } from './page-overlay';
 import { useSelect } from './use-view-select';
 import '../../../../common/bar-button.css';
+import { ReactionPicture } from './reaction-picture';
 
 const LONG_PRESS_MS = 500;
 const PICKER_MS = 200;
@@ -337,6 +338,7 @@ export function HabitNoteReactionButton({ note }: { note: Note }) {
       <div
         className="habit-reaction-backdrop"
         data-testid="reaction-backdrop"
+        data-app-overlay=""
         onPointerDown={() => void close()}
       />,
     );
@@ -356,7 +358,9 @@ export function HabitNoteReactionButton({ note }: { note: Note }) {
       onContextMenu={(e) => e.stopPropagation()}
     >
       {note.reaction ? (
-        <span className="habit-note__emoji">{note.reaction}</span>
+        <span className="habit-note__emoji">
+          <ReactionPicture emoji={note.reaction} size={24} />
+        </span>
       ) : (
         <IonIcon icon={happyOutline} aria-hidden />
       )}
@@ -397,7 +401,7 @@ function ReactionPicker({
           className="habit-reaction-picker__emoji"
           onClick={() => onChoose(emoji)}
         >
-          {emoji}
+          <ReactionPicture emoji={emoji} size={28} />
         </button>
       ))}
     </div>

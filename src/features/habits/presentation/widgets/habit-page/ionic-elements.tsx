@@ -1,25 +1,8 @@
-// Ionic's toggle and time wheel driven through the element itself: its properties are set and its
+// Ionic's time wheel driven through the element itself: its properties are set and its
 // events heard directly, the same in every environment the app and its tests run in.
 import { useLayoutEffect, useRef } from 'react';
-import { IonDatetime, IonToggle } from '@ionic/react';
+import { IonDatetime } from '@ionic/react';
 import { readable, type TimeOfDay } from '../../../../../core/utils/dates';
-
-export function AppSwitch({ checked, label, onChange }: { checked: boolean; label: string; onChange: (checked: boolean) => void }) {
-  const ref = useRef<HTMLIonToggleElement>(null);
-  const latest = useRef(onChange);
-  latest.current = onChange;
-  useLayoutEffect(() => {
-    if (ref.current) ref.current.checked = checked;
-  }, [checked]);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const handler = (e: Event) => latest.current((e as CustomEvent<{ checked: boolean }>).detail.checked);
-    el.addEventListener('ionChange', handler);
-    return () => el.removeEventListener('ionChange', handler);
-  }, []);
-  return <IonToggle ref={ref} aria-label={label} className="habit-switch" />;
-}
 
 /** The time of day an ion-datetime value names ("HH:MM" or a date-time text). */
 export function parseTimeValue(value: unknown): TimeOfDay | undefined {

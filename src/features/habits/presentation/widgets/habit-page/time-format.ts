@@ -1,14 +1,9 @@
 import type { TimeOfDay } from '../../../../../core/utils/dates';
 import { currentLanguage } from '../../../../../core/utils/localization';
 
-type HourCycle = 'h11' | 'h12' | 'h23' | 'h24';
+import { deviceUses12Hours } from '../../../../../core/utils/hour-cycle';
 
-/** Whether the device writes times with 12 hours (its own locale decides, not the app's language). */
-export function deviceUses12Hours(): boolean {
-  const locale = typeof navigator === 'undefined' ? undefined : navigator.language;
-  const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle as HourCycle | undefined;
-  return cycle === 'h11' || cycle === 'h12';
-}
+export { deviceUses12Hours };
 
 /** A time of day in the current language, with the device's 12- or 24-hour clock. */
 export function formatTimeOfDay(time: TimeOfDay, lang: string = currentLanguage()): string {

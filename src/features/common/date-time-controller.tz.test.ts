@@ -30,6 +30,16 @@ describe('DateTimeController', () => {
     expect(c.date?.toISOString()).toBe('1990-05-07T00:00:00.000Z');
   });
 
+  it.each<[string, () => Date, boolean | undefined, [number, number, number]]>([
+    ['a local midnight', () => new Date(1990, 4, 7), undefined, [7, 5, 1990]],
+    ['a local evening', () => new Date(1990, 4, 7, 23, 30), undefined, [7, 5, 1990]],
+    ['a local morning', () => new Date(1990, 4, 7, 0, 30), undefined, [7, 5, 1990]],
+    ['a UTC instant said to be UTC', () => new Date('1990-05-07T23:30:00Z'), true, [7, 5, 1990]],
+  ])('takes the parts of %s in its own time zone', (_case, date, utc, parts) => {
+    const c = new DateTimeController({ date: date(), utc });
+    expect([c.day, c.month, c.year]).toEqual(parts);
+  });
+
   it('refuses an invalid date', () => {
     expect(() => new DateTimeController({ date: new Date('not a date') })).toThrow(RangeError);
   });

@@ -1,0 +1,31 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { changeLanguage, tr } from './localization';
+
+afterAll(() => changeLanguage('en'));
+
+describe('Arabic counts', () => {
+  it.each([
+    [1, 'عادة واحدة', 'عادة واحدة'],
+    // The dual is nominative on its own and oblique after a preposition.
+    [2, 'عادتان', 'عادتين'],
+    [3, '3 عادات', '3 عادات'],
+    [11, '11 عادة', '11 عادة'],
+    [100, '100 عادة', '100 عادة'],
+  ])('of %i habits read "%s" alone and "%s" after a preposition', async (count, alone, after) => {
+    await changeLanguage('ar');
+    expect(tr('settings.habits_count', { count })).toBe(alone);
+    expect(
+      tr('settings.delete_period_msg_args', {
+        value: tr('settings.habits_count_genitive', { count }),
+      }),
+    ).toContain(`على ${after}،`);
+  });
+
+  it('in English the count reads the same in both places', async () => {
+    await changeLanguage('en');
+    expect([1, 2].map((count) => tr('settings.habits_count_genitive', { count }))).toEqual([
+      '1 habit',
+      '2 habits',
+    ]);
+  });
+});
