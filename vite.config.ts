@@ -8,6 +8,12 @@ const unitInclude = ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'];
 // one far from UTC so that local midnight and UTC midnight fall on different days.
 const zones = ['Europe/Berlin', 'Asia/Riyadh', 'Pacific/Auckland'];
 
+function isIonicTeardownNoise(error: { message?: string; stack?: string } | undefined): boolean {
+  const text = String(error?.message ?? error);
+  if (/framework delegate is missing/.test(text)) return true;
+  return /window is not defined/.test(text) && /@ionic[\\/]core/.test(error?.stack ?? '');
+}
+
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin({ entry: 'src/sw/service-worker.ts' })],
   build: { assetsDir: 'static', sourcemap: true },
@@ -18,8 +24,9 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 30_000,
     // An Ionic overlay still presenting when a test has already unmounted its page finds no
-    // React delegate under jsdom; that is teardown noise, not a fault of the page.
-    onUnhandledError: (error) => !/framework delegate is missing/.test(String(error?.message ?? error)),
+    // React delegate under jsdom, and ion-app's deferred start-up timer can fire after a test
+    // file's window is gone; both are teardown noise, not faults of the page.
+    onUnhandledError: (error) => !isIonicTeardownNoise(error),
     projects: [
       {
         extends: true,
