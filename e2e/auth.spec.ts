@@ -65,6 +65,16 @@ test.describe('accounts', () => {
 
     // Opening the link starts the app on it; the confirmation signs the new user in.
     await page.goto(`${link.pathname}${link.search}`);
+    // A first arrival on home opens the feature tour; the welcome waits below it until it ends.
+    const tour = page.locator('.feature-overlay');
+    await expect(tour).toBeVisible();
+    await expect(page.getByText('مرحباً بك يا Dana')).toHaveCount(0);
+    for (let step = 0; step < 10 && (await tour.count()) > 0; step += 1) {
+      // Each step ends with a tap on the feature it shows.
+      await tour.getByRole('button').last().click();
+      await page.waitForTimeout(400);
+    }
+    await expect(tour).toHaveCount(0);
     await expect(page.getByText('مرحباً بك يا Dana')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('[data-route="/auth"]')).toHaveCount(0);

@@ -120,11 +120,13 @@ test.describe('in Arabic, dark', () => {
 
     await card.getByRole('button', { name: 'تفاعل' }).click();
     await page.getByRole('menu').getByRole('menuitem', { name: '🔥' }).click();
-    await expect(page.locator('.habit-app-bar__chip')).toHaveText(['🔥1']);
+    await expect(page.locator('.habit-app-bar__chip')).toHaveText(['1']);
+    await expect(page.locator('.habit-app-bar__chip')).toHaveAttribute('data-reaction', '🔥');
 
     await page.reload();
     await expect(page.locator('.habit-note__card', { hasText: 'يوم رائع' })).toBeVisible();
-    await expect(page.locator('.habit-app-bar__chip')).toHaveText(['🔥1']);
+    await expect(page.locator('.habit-app-bar__chip')).toHaveText(['1']);
+    await expect(page.locator('.habit-app-bar__chip')).toHaveAttribute('data-reaction', '🔥');
 
     // The start side is on the right: the card is swiped towards the left.
     const swiped = page.locator('.habit-note__card', { hasText: 'يوم رائع' });
