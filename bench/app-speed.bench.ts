@@ -1,0 +1,386 @@
+// The app in Chromium with the CPU throttled 4× (a mid-range phone), local mode, a real history:
+// a long press on a tile until the ring shows it, a cold start on /home until the tiles are shown
+// and answering (fresh cache and code cached), the same with 1000 habits, and the first load's
+// JavaScript over the wire. A fixed calibration workload is timed in the same page, so that runs
+// on this shared, noisy machine compare by ratio.
+//
+// Run: npx tsx bench/app-speed.bench.ts
+// Knobs: BENCH_STARTS (cold starts per kind, default 6), BENCH_TAPS (long presses, default 12),
+// BENCH_SKIP_1000=1 (only the 100-habit set), BENCH_THROTTLE (default 4), BENCH_PORT (4380).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+// @ts-expect-error plain JS helpers shared with the scripts
+import { findChromium } from '../scripts/find-chromium.mjs';
+// @ts-expect-error plain JS helpers shared with the scripts
+import { ensureServerPackages } from '../scripts/server-process.mjs';
+import type { SeedReport } from './app-speed-page/main';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const STARTS = Number(process.env.BENCH_STARTS ?? 6);
+const TAPS = Number(process.env.BENCH_TAPS ?? 12);
+const SKIP_1000 = process.env.BENCH_SKIP_1000 === '1';
+const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
+const PORT = Number(process.env.BENCH_PORT ?? 4380);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const DAYS = 3 * 365 + 1;
+/** A press held this long is a long press for the tile (it fires at 500 ms). */
+const PRESS_LIMIT_MS = 30_000;
+
+interface Figure {
+  readonly label: string;
+  readonly values: number[];
+  readonly unit: string;
+  readonly goal?: string;
+}
+
+const figures: Figure[] = [];
+
+function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[at];
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function report(label: string, values: number[], unit = 'ms', goal?: string): void {
+  figures.push({ label, values, unit, goal });
+  const sorted = [...values].sort((a, b) => a - b);
+  console.log(
+    `  ${label}: median ${median(values).toFixed(0)} ${unit}, p95 ${quantile(sorted, 0.95).toFixed(0)} ${unit}, n ${values.length}`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// In the page. Passed to the page as source, so they may use only browser globals.
+
+/**
+ * Installed before the app's scripts: resolves `window.benchReady` with the time from the
+ * navigation's start to the first moment a tile is on screen and the page answers a task
+ * posted then within 50 ms (no long task in the way).
+ */
+function watchStart(): void {
+  const w = window as unknown as { benchReady: Promise<number> };
+  w.benchReady = new Promise((resolve) => {
+    const visibleTile = () => {
+      for (const tile of document.querySelectorAll('.habit-tile__circle')) {
+        const box = tile.getBoundingClientRect();
+        if (box.width > 0 && box.bottom > 0 && box.top < innerHeight) return true;
+      }
+      return false;
+    };
+    const probe = () => {
+      const posted = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const ran = performance.now();
+        if (ran - posted < 50 && visibleTile()) resolve(ran);
+        else requestAnimationFrame(check);
+      };
+      channel.port2.postMessage(0);
+    };
+    const check = () => (visibleTile() ? probe() : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+}
+
+/** The fixed workload: the same integer, sorting and text work every time. */
+function calibrate(): number {
+  const began = performance.now();
+  const list: number[] = [];
+  let state = 7;
+  for (let i = 0; i < 150_000; i++) {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    list.push(state);
+  }
+  list.sort((a, b) => a - b);
+  let hash = 0;
+  for (const v of list) hash = (Math.imul(hash, 31) + v) | 0;
+  const text = JSON.stringify(list.slice(0, 20_000));
+  hash ^= JSON.parse(text).length;
+  const took = performance.now() - began;
+  return hash === 0.5 ? -1 : took;
+}
+
+/**
+ * Finds a shown tile of one of `names` that is open for the day and shows no progress yet;
+ * marks it for the press and gives its centre, or nothing when none is left.
+ */
+function pickTile(names: string[]): { x: number; y: number; name: string } | null {
+  const wanted = new Set(names);
+  for (const tile of document.querySelectorAll<HTMLElement>('.habit-tile')) {
+    const name = tile.querySelector('.habit-tile__name')?.textContent ?? '';
+    if (!wanted.has(name) || tile.dataset.aged !== '0') continue;
+    if (tile.querySelector('.habit-tile__lock, .habit-tile__ring-value, .habit-tile__ring-spinner'))
+      continue;
+    const circle = tile.querySelector<HTMLElement>('.habit-tile__circle');
+    if (!circle) continue;
+    circle.scrollIntoView({ block: 'center' });
+    const box = circle.getBoundingClientRect();
+    if (box.width === 0) continue;
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2, name };
+  }
+  return null;
+}
+
+/**
+ * Arms the watch of one long press on the tile named `name`: from the press's start plus the
+ * tile's 500 ms until the first frame whose DOM shows that tile's ring with progress.
+ */
+function armPress(name: string): void {
+  const w = window as unknown as { benchPress: Promise<number> };
+  w.benchPress = new Promise((resolve, reject) => {
+    let pressedAt: number | undefined;
+    addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const limit = performance.now() + 30_000;
+    const shows = () => {
+      for (const tile of document.querySelectorAll('.habit-tile')) {
+        if (tile.querySelector('.habit-tile__name')?.textContent !== name) continue;
+        const ring = tile.querySelector<SVGElement>('.habit-tile__ring-value');
+        if (ring && Number(ring.dataset.progress) > 0) return true;
+      }
+      return false;
+    };
+    const frame = () => {
+      if (pressedAt !== undefined && shows()) {
+        // The frame is painted once this callback's task ends.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - (pressedAt! + 500));
+        channel.port2.postMessage(0);
+      } else if (performance.now() > limit) reject(new Error(`the ring of ${name} never showed`));
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    root: join(root, 'bench', 'app-speed-page'),
+    base: '/__bench/',
+    logLevel: 'warn',
+    build: { outDir: join(outDir, '__bench'), emptyOutDir: true },
+  });
+}
+
+async function startServer(staticDir: string, dataDir: string): Promise<ChildProcess> {
+  ensureServerPackages();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(PORT),
+      DOVRIN_STATIC_DIR: staticDir,
+      DOVRIN_DB: join(dataDir, 'server.db'),
+      DOVRIN_DEV: '1',
+      DOVRIN_QUIET: '1',
+    },
+  });
+  const until = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server ended with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${ORIGIN}/home`)).ok) return child;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > until) throw new Error('the server did not start within 60 s');
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return cdp;
+}
+
+/** Counts the bytes each script and WASM response took on the wire. */
+function countTransfers(cdp: CDPSession): { js: number; wasm: number; all: number } {
+  const kinds = new Map<string, 'js' | 'wasm' | 'other'>();
+  const totals = { js: 0, wasm: 0, all: 0 };
+  cdp.on('Network.responseReceived', (e) => {
+    const type = e.response.mimeType;
+    kinds.set(e.requestId, /javascript/.test(type) ? 'js' : /wasm/.test(type) ? 'wasm' : 'other');
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const kind = kinds.get(e.requestId);
+    totals.all += e.encodedDataLength;
+    if (kind === 'js') totals.js += e.encodedDataLength;
+    if (kind === 'wasm') totals.wasm += e.encodedDataLength;
+  });
+  return totals;
+}
+
+/** One cold start in a new page; gives the time to shown and answering tiles and the bytes. */
+async function coldStart(context: BrowserContext, fresh: boolean) {
+  const page = await context.newPage();
+  try {
+    const cdp = await throttled(page);
+    await cdp.send('Network.enable');
+    if (fresh) await cdp.send('Network.clearBrowserCache');
+    const bytes = countTransfers(cdp);
+    await page.addInitScript(watchStart);
+    await page.goto(`${ORIGIN}/home`, { waitUntil: 'commit' });
+    const ms = await page.evaluate(
+      () => (window as unknown as { benchReady: Promise<number> }).benchReady,
+    );
+    return { ms, bytes };
+  } finally {
+    await page.close();
+  }
+}
+
+async function measureSet(habitCount: number, taps: number, starts: number): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), 'dovrin-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium() as string,
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  // tsx names the functions it compiles through a helper; the ones handed to the page need it too.
+  await context.addInitScript('globalThis.__name = (f) => f');
+  try {
+    const seedPage = await context.newPage();
+    await seedPage.goto(`${ORIGIN}/__bench/index.html?habits=${habitCount}&days=${DAYS}`);
+    const seeded = await seedPage.evaluate(
+      () => (window as unknown as { benchSeed: Promise<SeedReport> }).benchSeed,
+    );
+    await seedPage.close();
+    console.log(
+      `\n${habitCount} habits, ${seeded.completions} completions over ${DAYS} days, one comment each (seeded in ${(seeded.ms / 1000).toFixed(1)} s)`,
+    );
+
+    const calibration: number[] = [];
+    const fresh: number[] = [];
+    const cached: number[] = [];
+    let firstLoad: { js: number; wasm: number; all: number } | undefined;
+    for (let i = 0; i < starts; i++) {
+      const run = await coldStart(context, true);
+      fresh.push(run.ms);
+      firstLoad ??= run.bytes;
+    }
+    // Two loads so that the engine keeps the compiled code, then the measured ones.
+    for (let i = 0; i < 2; i++) await coldStart(context, false);
+    for (let i = 0; i < starts; i++) cached.push((await coldStart(context, false)).ms);
+
+    const page = await context.newPage();
+    await throttled(page);
+    await page.addInitScript(watchStart);
+    await page.goto(`${ORIGIN}/home`);
+    await page.evaluate(() => (window as unknown as { benchReady: Promise<number> }).benchReady);
+    await page.waitForTimeout(1000);
+    const names = seeded.habits.filter((h) => h.amount === 1).map((h) => h.name);
+    const pressed: number[] = [];
+    for (let i = 0; i < taps; i++) {
+      const tile = await page.evaluate(pickTile, names);
+      if (!tile) break;
+      await page.evaluate(armPress, tile.name);
+      await page.mouse.move(tile.x, tile.y);
+      await page.mouse.down();
+      try {
+        pressed.push(
+          await page.evaluate(
+            (limit) =>
+              Promise.race([
+                (window as unknown as { benchPress: Promise<number> }).benchPress,
+                new Promise<number>((_, reject) =>
+                  setTimeout(() => reject(new Error('press timed out')), limit),
+                ),
+              ]),
+            PRESS_LIMIT_MS,
+          ),
+        );
+      } finally {
+        await page.mouse.up();
+      }
+      // Let the reload's remaining work and the ring's animation finish before the next press.
+      await page.waitForTimeout(1200);
+    }
+    for (let i = 0; i < 5; i++) calibration.push(await page.evaluate(calibrate));
+    await page.close();
+
+    const big = habitCount >= 1000;
+    report(
+      `long press → ring shows progress (${habitCount} habits)`,
+      pressed,
+      'ms',
+      big ? 'p95 < 250 ms' : 'p95 < 100 ms',
+    );
+    report(
+      `cold start /home, fresh cache (${habitCount} habits)`,
+      fresh,
+      'ms',
+      big ? '< 2500 ms' : '< 1500 ms',
+    );
+    report(
+      `cold start /home, code cached (${habitCount} habits)`,
+      cached,
+      'ms',
+      big ? '< 2500 ms' : '< 1000 ms',
+    );
+    if (firstLoad && !big) {
+      console.log(
+        `  first load over the wire: JavaScript ${(firstLoad.js / 1024).toFixed(0)} KB, WASM ${(firstLoad.wasm / 1024).toFixed(0)} KB, everything ${(firstLoad.all / 1024).toFixed(0)} KB (goal: JavaScript ≤ 250 KB)`,
+      );
+    }
+    report(`calibration workload, same page (${habitCount} habits)`, calibration);
+    const unit = median(calibration);
+    console.log(
+      `  as multiples of the calibration: press p95 ${(
+        quantile(
+          [...pressed].sort((a, b) => a - b),
+          0.95,
+        ) / unit
+      ).toFixed(
+        2,
+      )}, fresh start median ${(median(fresh) / unit).toFixed(2)}, cached start median ${(median(cached) / unit).toFixed(2)}`,
+    );
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'dovrin-bench-app-'));
+let server: ChildProcess | undefined;
+try {
+  const began = Date.now();
+  console.log(`app-speed: building the app, CPU throttled ${THROTTLE}×`);
+  await buildApp(join(work, 'dist'));
+  server = await startServer(join(work, 'dist'), work);
+  await measureSet(100, TAPS, STARTS);
+  if (!SKIP_1000)
+    await measureSet(1000, Math.max(3, Math.round(TAPS / 2)), Math.max(3, Math.round(STARTS / 2)));
+  console.log(`\napp-speed: done in ${((Date.now() - began) / 1000).toFixed(0)} s`);
+} finally {
+  server?.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+}
