@@ -6,9 +6,11 @@
 //
 // Run: npx tsx bench/app-speed.bench.ts
 // Knobs: BENCH_STARTS (cold starts per kind, default 6), BENCH_TAPS (long presses, default 12),
-// BENCH_SKIP_1000=1 (only the 100-habit set), BENCH_THROTTLE (default 4), BENCH_PORT (4380).
+// BENCH_SKIP_1000=1 (only the 100-habit set), BENCH_THROTTLE (default 4), BENCH_PORT (4380),
+// BENCH_PROFILE=FILE (an unminified build; the CPU profile of the second press of the 100-habit
+// set is written to FILE, for the DevTools' performance panel).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +27,7 @@ const STARTS = Number(process.env.BENCH_STARTS ?? 6);
 const TAPS = Number(process.env.BENCH_TAPS ?? 12);
 const SKIP_1000 = process.env.BENCH_SKIP_1000 === '1';
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
+const PROFILE = process.env.BENCH_PROFILE;
 const PORT = Number(process.env.BENCH_PORT ?? 4380);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const DAYS = 3 * 365 + 1;
@@ -169,7 +172,11 @@ function armPress(name: string): void {
 // ---------------------------------------------------------------------------------------------
 
 async function buildApp(outDir: string): Promise<void> {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, ...(PROFILE ? { minify: false } : {}) },
+  });
   await build({
     configFile: false,
     root: join(root, 'bench', 'app-speed-page'),
@@ -292,7 +299,7 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
     for (let i = 0; i < starts; i++) cached.push((await coldStart(context, false)).ms);
 
     const page = await context.newPage();
-    await throttled(page);
+    const pageCdp = await throttled(page);
     await page.addInitScript(watchStart);
     await page.goto(`${ORIGIN}/home`);
     await page.evaluate(() => (window as unknown as { benchReady: Promise<number> }).benchReady);
@@ -303,6 +310,12 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
       const tile = await page.evaluate(pickTile, names);
       if (!tile) break;
       await page.evaluate(armPress, tile.name);
+      const profiled = PROFILE !== undefined && habitCount === 100 && i === 1;
+      if (profiled) {
+        await pageCdp.send('Profiler.enable');
+        await pageCdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await pageCdp.send('Profiler.start');
+      }
       await page.mouse.move(tile.x, tile.y);
       await page.mouse.down();
       try {
@@ -323,6 +336,11 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
       }
       // Let the reload's remaining work and the ring's animation finish before the next press.
       await page.waitForTimeout(1200);
+      if (profiled) {
+        const { profile } = await pageCdp.send('Profiler.stop');
+        writeFileSync(PROFILE, JSON.stringify(profile));
+        console.log(`  the CPU profile of press ${i + 1} is in ${PROFILE}`);
+      }
     }
     for (let i = 0; i < 5; i++) calibration.push(await page.evaluate(calibrate));
     await page.close();

@@ -64,6 +64,27 @@ describe('Habit equality', () => {
   });
 });
 
+it('hashes a record again once its completions list is replaced or grows', () => {
+  const list = [done('2024-03-01'), done('2024-03-02')];
+  const habit = makeHabit({ completions: list });
+  const first = habit.hashCode();
+  expect(habit.hashCode()).toBe(first);
+
+  habit.completions = [done('2024-03-01'), done('2024-03-02', 2)];
+  const replaced = habit.hashCode();
+  expect(replaced).not.toBe(first);
+  expect(replaced).toBe(makeHabit({ completions: habit.completions }).hashCode());
+
+  habit.completions.push(done('2024-03-03'));
+  expect(habit.hashCode()).not.toBe(replaced);
+  expect(habit.hashCode()).toBe(makeHabit({ completions: [...habit.completions] }).hashCode());
+
+  habit.amountProgress = 0.5;
+  expect(habit.hashCode()).toBe(
+    makeHabit({ completions: [...habit.completions], amountProgress: 0.5 }).hashCode(),
+  );
+});
+
 describe('Habit.copyWith', () => {
   const reminder = new Notification({ time: { hour: 8, minute: 0 }, message: 'Read' });
   const habit = makeHabit({

@@ -78,6 +78,16 @@ function combine(hashes: readonly number[]): number {
   return hash;
 }
 
+interface CompletionsHash {
+  readonly list: readonly Done[];
+  readonly length: number;
+  readonly last: Done | undefined;
+  readonly hash: number;
+}
+
+// Kept beside the records rather than on them, so that a record's own fields stay its data.
+const completionHashes = new WeakMap<Habit, CompletionsHash>();
+
 /** A habit with its settings, comments, completions and the figures derived on each load. */
 export class Habit {
   readonly id: number | undefined;
@@ -242,17 +252,38 @@ export class Habit {
       valueHash(this.amountProgress),
       valueHash(this.goalProgress),
       valueHash(this.isForCurrentDate),
-      combine(
-        this.completions.map((d) =>
-          combine([
-            valueHash(d.id),
-            valueHash(d.habitId),
-            valueHash(d.date.getTime()),
-            valueHash(d.amount),
-            valueHash(d.penalty),
-          ]),
-        ),
-      ),
+      this.completionsHash(),
     ]);
+  }
+
+  /**
+   * The completions' part of the hash, worked out once per list: a list is replaced, not
+   * changed in place, when a habit gains or loses a completion. Its length and last entry are
+   * checked as well, so that an appended completion still counts.
+   */
+  private completionsHash(): number {
+    const list = this.completions;
+    const cached = completionHashes.get(this);
+    if (
+      cached &&
+      cached.list === list &&
+      cached.length === list.length &&
+      cached.last === list.at(-1)
+    ) {
+      return cached.hash;
+    }
+    const hash = combine(
+      list.map((d) =>
+        combine([
+          valueHash(d.id),
+          valueHash(d.habitId),
+          valueHash(d.date.getTime()),
+          valueHash(d.amount),
+          valueHash(d.penalty),
+        ]),
+      ),
+    );
+    completionHashes.set(this, { list, length: list.length, last: list.at(-1), hash });
+    return hash;
   }
 }
