@@ -344,6 +344,47 @@ describe('HabitBloc loads', () => {
     expect(seen.map((s) => s.route + s.query)).toContain('PATCH /habits/2/mark');
   });
 
+  it('a reload keeps the comment and reminder instances that read the same', async () => {
+    const note = (content: string) => ({ id: 1, content, created_at: '2024-03-01T10:00:00.000Z' });
+    const reminder = (time: string) => JSON.stringify({ time, message: 'Read' });
+    lists[TODAY] = [
+      serverHabit(1, 'Read', {
+        notes: [note('Good'), { ...note('Again'), id: 2 }],
+        notification: reminder,
+      }),
+      serverHabit(2, 'Walk', { notes: [note('Far')] }),
+    ];
+    const { bloc, run } = await makeBloc();
+    await run(new HabitInitEvent());
+    const [read, walk] = [...bloc.habits];
+    const hashes = bloc.habits.map((h) => h.hashCode());
+
+    await run(new HabitInitEvent());
+    expect(bloc.habits[0].notes).toBe(read.notes);
+    expect(bloc.habits[0].notification).toBe(read.notification);
+    expect(bloc.habits.map((h) => h.hashCode())).toEqual(hashes);
+    expect(bloc.habits[0].equals(read)).toBe(true);
+
+    // A changed comment and a changed reminder come as the new ones; the rest stay.
+    lists[TODAY] = [
+      serverHabit(1, 'Read', {
+        notes: [note('Good'), { ...note('Again, changed'), id: 2 }],
+        notification: reminder('08:00'),
+      }),
+      serverHabit(2, 'Walk', { notes: [note('Far')] }),
+    ];
+    await run(new HabitInitEvent());
+    const [reread, rewalk] = bloc.habits;
+    expect(reread.notes[0]).toBe(read.notes[0]);
+    expect(reread.notes[1]).not.toBe(read.notes[1]);
+    expect(reread.notes[1].content).toBe('Again, changed');
+    expect(reread.notification).not.toBe(read.notification);
+    expect(reread.notification?.time).toEqual({ hour: 8, minute: 0 });
+    expect(reread.hashCode()).not.toBe(hashes[0]);
+    expect(rewalk.notes).toBe(walk.notes);
+    expect(rewalk.hashCode()).toBe(hashes[1]);
+  });
+
   it.each([
     [2, 'categories', HabitsListDisplayMode.categories],
     [3, 'groups', HabitsListDisplayMode.groups],

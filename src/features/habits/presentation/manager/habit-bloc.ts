@@ -16,6 +16,7 @@ import type { DeleteHabitUC } from '../../domain/usecases/delete-habit-uc';
 import type { GetListModeUC } from '../../domain/usecases/get-list-mode-uc';
 import type { IsFirstHabitWizardCompletedUC } from '../../domain/usecases/is-first-habit-wizard-completed-uc';
 import type { LoadHabitsUC } from '../../domain/usecases/load-habits-uc';
+import { keepUnchangedInstances } from './kept-instances';
 import type { SetFirstHabitWizardCompletedUC } from '../../domain/usecases/set-first-habit-wizard-completed-uc';
 import type { SetListModeUC } from '../../domain/usecases/set-list-mode-uc';
 import type { UpdateHabitUC } from '../../domain/usecases/update-habit-uc';
@@ -124,9 +125,11 @@ export class HabitBloc extends Bloc<HabitEvent, HabitState> {
     if (mode.ok) this._changeListMode(mode.value);
     const result = await this.uc.loadHabitsUC.call(this.selectedDate);
     if (!result.ok) return this.fail(result.failure, emit);
+    // Unchanged comments and reminders stay the same instances, so unchanged habits stay equal.
+    const loaded = keepUnchangedInstances(this.habits, result.value);
     // Emptied and refilled in one step.
     this.habits.length = 0;
-    for (const habit of result.value) this.habits.push(habit);
+    for (const habit of loaded) this.habits.push(habit);
     emit(new HabitsLoaded());
   }
 
