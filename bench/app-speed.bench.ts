@@ -315,6 +315,17 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
         await pageCdp.send('Profiler.enable');
         await pageCdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await pageCdp.send('Profiler.start');
+        await pageCdp.send('Tracing.start', {
+          transferMode: 'ReturnAsStream',
+          traceConfig: {
+            includedCategories: [
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'v8.execute',
+              'blink',
+            ],
+          },
+        });
       }
       await page.mouse.move(tile.x, tile.y);
       await page.mouse.down();
@@ -339,7 +350,22 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
       if (profiled) {
         const { profile } = await pageCdp.send('Profiler.stop');
         writeFileSync(PROFILE, JSON.stringify(profile));
-        console.log(`  the CPU profile of press ${i + 1} is in ${PROFILE}`);
+        const done = new Promise<string>((resolve) =>
+          pageCdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
+        );
+        await pageCdp.send('Tracing.end');
+        const stream = await done;
+        let trace = '';
+        for (;;) {
+          const chunk = await pageCdp.send('IO.read', { handle: stream });
+          trace += chunk.data;
+          if (chunk.eof) break;
+        }
+        await pageCdp.send('IO.close', { handle: stream });
+        writeFileSync(`${PROFILE}.trace.json`, trace);
+        console.log(
+          `  the CPU profile of press ${i + 1} is in ${PROFILE}, its trace in ${PROFILE}.trace.json`,
+        );
       }
     }
     for (let i = 0; i < 5; i++) calibration.push(await page.evaluate(calibrate));

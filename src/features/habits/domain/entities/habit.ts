@@ -79,14 +79,41 @@ function combine(hashes: readonly number[]): number {
 }
 
 interface CompletionsHash {
-  readonly list: readonly Done[];
   readonly length: number;
   readonly last: Done | undefined;
   readonly hash: number;
 }
 
-// Kept beside the records rather than on them, so that a record's own fields stay its data.
-const completionHashes = new WeakMap<Habit, CompletionsHash>();
+// By list, so that records of later loads that share a list share its hash as well.
+const completionHashes = new WeakMap<readonly Done[], CompletionsHash>();
+
+/** An integer's hash without turning it into text; other numbers hash as their text. */
+function numberHash(value: number): number {
+  if (!Number.isSafeInteger(value)) return valueHash(value);
+  return (Math.imul(Math.floor(value / 0x100000000), 31) + (value | 0)) | 0;
+}
+
+/**
+ * The hash of a completions list, worked out once per list: a list is replaced, not changed in
+ * place, when a habit gains or loses a completion. Its length and last entry are checked as
+ * well, so that an appended completion still counts.
+ */
+function completionsHash(list: readonly Done[]): number {
+  const cached = completionHashes.get(list);
+  if (cached && cached.length === list.length && cached.last === list.at(-1)) return cached.hash;
+  let hash = 17;
+  for (const d of list) {
+    let h = 17;
+    h = (Math.imul(h, 31) + (d.id === undefined ? 0 : numberHash(d.id))) | 0;
+    h = (Math.imul(h, 31) + numberHash(d.habitId)) | 0;
+    h = (Math.imul(h, 31) + numberHash(d.date.getTime())) | 0;
+    h = (Math.imul(h, 31) + numberHash(d.amount)) | 0;
+    h = (Math.imul(h, 31) + (d.penalty ? 1231 : 1237)) | 0;
+    hash = (Math.imul(hash, 31) + h) | 0;
+  }
+  completionHashes.set(list, { length: list.length, last: list.at(-1), hash });
+  return hash;
+}
 
 /** A habit with its settings, comments, completions and the figures derived on each load. */
 export class Habit {
@@ -252,38 +279,7 @@ export class Habit {
       valueHash(this.amountProgress),
       valueHash(this.goalProgress),
       valueHash(this.isForCurrentDate),
-      this.completionsHash(),
+      completionsHash(this.completions),
     ]);
-  }
-
-  /**
-   * The completions' part of the hash, worked out once per list: a list is replaced, not
-   * changed in place, when a habit gains or loses a completion. Its length and last entry are
-   * checked as well, so that an appended completion still counts.
-   */
-  private completionsHash(): number {
-    const list = this.completions;
-    const cached = completionHashes.get(this);
-    if (
-      cached &&
-      cached.list === list &&
-      cached.length === list.length &&
-      cached.last === list.at(-1)
-    ) {
-      return cached.hash;
-    }
-    const hash = combine(
-      list.map((d) =>
-        combine([
-          valueHash(d.id),
-          valueHash(d.habitId),
-          valueHash(d.date.getTime()),
-          valueHash(d.amount),
-          valueHash(d.penalty),
-        ]),
-      ),
-    );
-    completionHashes.set(this, { list, length: list.length, last: list.at(-1), hash });
-    return hash;
   }
 }
