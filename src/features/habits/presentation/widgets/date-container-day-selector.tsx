@@ -19,7 +19,6 @@ import { pageOfDay, spokenDay, type DayPageController } from './date-container-p
 export const SELECTOR_RANGE_DAYS = 365;
 const SWIPE_DISTANCE = 40;
 
-
 /** The first day of the week that holds `day`, for a stored first day of the week. */
 export function weekStartOf(day: Date, firstWeekDay: number): Date {
   // As a JavaScript weekday (Sunday 0).
@@ -36,23 +35,85 @@ function overflows(el: HTMLElement): boolean {
   if (box <= 0) return false;
   const range = document.createRange();
   range.selectNodeContents(el);
-  const text = typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect().width : el.scrollWidth;
+  const text =
+    typeof range.getBoundingClientRect === 'function'
+      ? range.getBoundingClientRect().width
+      : el.scrollWidth;
   return text > box + 0.01;
 }
 
-/** Shrinks its one line of text down to 6 px before the ellipsis takes over. */
+/** Sizes already found, by largest size, box width and text: each label is fitted once per width. */
+const fittedSizes = new Map<string, number>();
+const MIN_FIT_SIZE = 6;
+
+/** The largest size up to `maxSize`, down to 6 px, at which the text fits its box. */
+function fitFontSize(el: HTMLElement, maxSize: number): number {
+  el.style.fontSize = `${maxSize}px`;
+  if (!overflows(el)) return maxSize;
+  // The text's width follows its size closely: start from the share that fits, then step down.
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const text =
+    typeof range.getBoundingClientRect === 'function'
+      ? range.getBoundingClientRect().width
+      : el.scrollWidth;
+  const box = el.getBoundingClientRect().width;
+  let size = Math.max(MIN_FIT_SIZE, Math.min(maxSize - 1, Math.floor((maxSize * box) / text)));
+  el.style.fontSize = `${size}px`;
+  while (size > MIN_FIT_SIZE && overflows(el)) {
+    size -= 1;
+    el.style.fontSize = `${size}px`;
+  }
+  return size;
+}
+
+/**
+ * Shrinks its one line of text down to 6 px before the ellipsis takes over. It fits when its
+ * text or its width changes (and once the web fonts are in), not on every render: measuring
+ * forces a layout.
+ */
 function FitText({ text, maxSize }: { text: string; maxSize: number }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    let size = maxSize;
-    el.style.fontSize = `${size}px`;
-    while (size > 6 && overflows(el)) {
-      size -= 1;
-      el.style.fontSize = `${size}px`;
+    if (!el) return undefined;
+    let fittedWidth: number | undefined;
+    const fit = (width: number) => {
+      if (width === fittedWidth) return;
+      fittedWidth = width;
+      const key = `${maxSize}|${width}|${text}`;
+      const known = fittedSizes.get(key);
+      if (known !== undefined) {
+        el.style.fontSize = `${known}px`;
+        return;
+      }
+      const size = fitFontSize(el, maxSize);
+      // A size measured in a fallback font is not kept.
+      if (width > 0 && document.fonts?.status !== 'loading') fittedSizes.set(key, size);
+    };
+    const refit = () => {
+      const width = fittedWidth ?? el.getBoundingClientRect().width;
+      fittedWidth = undefined;
+      fit(width);
+    };
+    const fontsLoaded = () => {
+      fittedSizes.clear();
+      refit();
+    };
+    const fonts = document.fonts;
+    fonts?.addEventListener?.('loadingdone', fontsLoaded);
+    if (typeof ResizeObserver === 'undefined') {
+      refit();
+      return () => fonts?.removeEventListener?.('loadingdone', fontsLoaded);
     }
-  });
+    // The observer reports the width after layout, so a label read from the cache forces none.
+    const observer = new ResizeObserver(([entry]) => fit(entry?.contentRect.width ?? 0));
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener?.('loadingdone', fontsLoaded);
+    };
+  }, [text, maxSize]);
   return (
     <span ref={ref} className="day-selector__weekday">
       {text}
