@@ -9,6 +9,7 @@ import type { Period } from '../../../periods/domain/entities/period';
 import { PeriodBloc } from '../../../periods/presentation/manager/period-bloc';
 import { SaveEditedPeriodEvent } from '../../../periods/presentation/manager/period-event';
 import { HabitBloc } from '../manager/habit-bloc';
+import { AnyTimeBackground } from './any-time-background';
 import { HabitTile } from './habit-tile';
 import { SectionAddButton } from './section-add-button';
 import { SectionCard, SectionsList, assetUrl, moveEntry, type SectionItem } from './habits-list-sections';
@@ -53,11 +54,8 @@ export function PeriodSectionCard({ period }: PeriodSectionCardProps) {
   const items: SectionItem[] = habits.map((habit) => ({ key: `habit-${habit.hashCode()}`, node: <HabitTile habit={habit} /> }));
   items.push({ key: 'add', node: <SectionAddButton from={period} /> });
   const builtIn = period.id === undefined;
-  const picture = builtIn
-    ? assetUrl('animations/anytime_background.svg')
-    : period.backgroundImage
-      ? assetUrl(`images/${period.backgroundImage}.svg`)
-      : undefined;
+  const picture =
+    !builtIn && period.backgroundImage ? assetUrl(`images/${period.backgroundImage}.svg`) : undefined;
   return (
     <SectionCard
       className={`section-card--period${builtIn ? ' section-card--any-time' : ''}`}
@@ -65,6 +63,7 @@ export function PeriodSectionCard({ period }: PeriodSectionCardProps) {
       label={period.name}
       background={
         <>
+          {builtIn && <AnyTimeBackground />}
           {picture && <img className="section-card__picture" src={picture} alt="" aria-hidden draggable={false} />}
           <div className="section-card__veil" aria-hidden />
         </>
