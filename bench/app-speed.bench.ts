@@ -7,8 +7,8 @@
 // Run: npx tsx bench/app-speed.bench.ts
 // Knobs: BENCH_STARTS (cold starts per kind, default 6), BENCH_TAPS (long presses, default 12),
 // BENCH_SKIP_1000=1 (only the 100-habit set), BENCH_THROTTLE (default 4), BENCH_PORT (4380),
-// BENCH_PROFILE=FILE (an unminified build; the CPU profile of the second press of the 100-habit
-// set is written to FILE, for the DevTools' performance panel).
+// BENCH_PROFILE=FILE (an unminified build; the CPU profile and trace of the second press of the
+// 100-habit set, or of BENCH_PROFILE_HABITS=1000, are written to FILE and FILE.trace.json).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +28,7 @@ const TAPS = Number(process.env.BENCH_TAPS ?? 12);
 const SKIP_1000 = process.env.BENCH_SKIP_1000 === '1';
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const PROFILE = process.env.BENCH_PROFILE;
+const PROFILE_HABITS = Number(process.env.BENCH_PROFILE_HABITS ?? 100);
 const PORT = Number(process.env.BENCH_PORT ?? 4380);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const DAYS = 3 * 365 + 1;
@@ -310,7 +311,7 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
       const tile = await page.evaluate(pickTile, names);
       if (!tile) break;
       await page.evaluate(armPress, tile.name);
-      const profiled = PROFILE !== undefined && habitCount === 100 && i === 1;
+      const profiled = PROFILE !== undefined && habitCount === PROFILE_HABITS && i === 1;
       if (profiled) {
         await pageCdp.send('Profiler.enable');
         await pageCdp.send('Profiler.setSamplingInterval', { interval: 200 });
