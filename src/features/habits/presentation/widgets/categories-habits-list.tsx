@@ -8,7 +8,7 @@ import { SaveEditedCategoryEvent } from '../../../categories/presentation/manage
 import { HabitBloc } from '../manager/habit-bloc';
 import { HabitTile } from './habit-tile';
 import { SectionAddButton } from './section-add-button';
-import { SectionCard, SectionsList, moveEntry, type SectionItem } from './habits-list-sections';
+import { SectionCard, SectionsList, habitTileItem, moveEntry, type SectionItem } from './habits-list-sections';
 
 /** The day's habits by category, the uncategorized section first (when it holds any). */
 export function CategoriesHabitsList() {
@@ -56,7 +56,7 @@ export function CategorySectionCard({ category }: CategorySectionCardProps) {
   useCubitState(habitBloc);
   const habits = habitBloc.habitsByCategory(category);
   if (habits.length === 0 && category.id === undefined) return null;
-  const items: SectionItem[] = habits.map((habit) => ({ key: `habit-${habit.hashCode()}`, node: <HabitTile habit={habit} /> }));
+  const items: SectionItem[] = habits.map((habit) => habitTileItem(habit, <HabitTile habit={habit} />));
   items.push({ key: 'add', node: <SectionAddButton from={category} /> });
   return (
     <SectionCard

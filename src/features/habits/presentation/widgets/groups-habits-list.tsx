@@ -6,7 +6,7 @@ import { GroupsBloc } from '../../../groups/presentation/manager/groups-bloc';
 import { HabitBloc } from '../manager/habit-bloc';
 import { HabitTile } from './habit-tile';
 import { sectionGradient } from './categories-habits-list';
-import { SectionCard, SectionsList, moveEntry } from './habits-list-sections';
+import { SectionCard, SectionsList, habitTileItem, moveEntry } from './habits-list-sections';
 
 /** Material teal: the wash of every group section. */
 const GROUP_COLOR = 0xff009688;
@@ -54,7 +54,7 @@ export function GroupsSectionCard({ group }: GroupsSectionCardProps) {
           <span className="section-card__name">{name}</span>
         </h2>
       }
-      items={habits.map((habit) => ({ key: `habit-${habit.hashCode()}`, node: <HabitTile habit={habit} /> }))}
+      items={habits.map((habit) => habitTileItem(habit, <HabitTile habit={habit} />))}
     />
   );
 }

@@ -12,7 +12,7 @@ import { HabitBloc } from '../manager/habit-bloc';
 import { AnyTimeBackground } from './any-time-background';
 import { HabitTile } from './habit-tile';
 import { SectionAddButton } from './section-add-button';
-import { SectionCard, SectionsList, assetUrl, moveEntry, type SectionItem } from './habits-list-sections';
+import { SectionCard, SectionsList, assetUrl, habitTileItem, moveEntry, type SectionItem } from './habits-list-sections';
 
 /** The colour of a period card where its any-time animation leaves it bare. */
 const PERIOD_CARD_COLOR = 0xff0e111e;
@@ -51,7 +51,7 @@ export function PeriodSectionCard({ period }: PeriodSectionCardProps) {
   const habitBloc = useHolder(HabitBloc);
   useCubitState(habitBloc);
   const habits = habitBloc.habitsByPeriod(period);
-  const items: SectionItem[] = habits.map((habit) => ({ key: `habit-${habit.hashCode()}`, node: <HabitTile habit={habit} /> }));
+  const items: SectionItem[] = habits.map((habit) => habitTileItem(habit, <HabitTile habit={habit} />));
   items.push({ key: 'add', node: <SectionAddButton from={period} /> });
   const builtIn = period.id === undefined;
   const picture =
