@@ -116,6 +116,27 @@ function calibrate(): number {
 }
 
 /**
+ * The share of `ms` that the page's main thread is busy while nobody touches it: a chain of
+ * empty tasks, each gap longer than 1 ms counted as work (animations, timers, rendering).
+ */
+function restingLoad(ms: number): Promise<number> {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    let last = start;
+    let busy = 0;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      if (now - last > 1) busy += now - last;
+      last = now;
+      if (now - start < ms) channel.port2.postMessage(0);
+      else resolve(busy / (now - start));
+    };
+    channel.port2.postMessage(0);
+  });
+}
+
+/**
  * Finds a shown tile of one of `names` that is open for the day and shows no progress yet;
  * marks it for the press and gives its centre, or nothing when none is left.
  */
@@ -305,6 +326,8 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
     await page.goto(`${ORIGIN}/home`);
     await page.evaluate(() => (window as unknown as { benchReady: Promise<number> }).benchReady);
     await page.waitForTimeout(1000);
+    const resting: number[] = [];
+    for (let i = 0; i < 3; i++) resting.push(100 * (await page.evaluate(restingLoad, 2000)));
     const names = seeded.habits.filter((h) => h.amount === 1).map((h) => h.name);
     const pressed: number[] = [];
     for (let i = 0; i < taps; i++) {
@@ -396,6 +419,7 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
         `  first load over the wire: JavaScript ${(firstLoad.js / 1024).toFixed(0)} KB, WASM ${(firstLoad.wasm / 1024).toFixed(0)} KB, everything ${(firstLoad.all / 1024).toFixed(0)} KB (goal: JavaScript ≤ 250 KB)`,
       );
     }
+    report(`main thread busy at rest on /home (${habitCount} habits)`, resting, '%');
     report(`calibration workload, same page (${habitCount} habits)`, calibration);
     const unit = median(calibration);
     console.log(
