@@ -22,8 +22,7 @@ const SHOW_MS = 4000;
 
 /**
  * What counts as an open overlay: Ionic's presented overlays, and the app's own layers that
- * mark themselves with `data-app-overlay` (the reaction picker, the add button's dial). The
- * feature tour is drawn above the bar and leaves it in place: a welcome shows under the tour.
+ * mark themselves with `data-app-overlay` (the reaction picker, the add button's dial).
  */
 const OPEN_OVERLAY = [
   ...['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-loading'].map(

@@ -188,6 +188,7 @@ function OverlayView({
       className="feature-overlay"
       role="dialog"
       aria-modal="true"
+      data-app-overlay=""
       aria-labelledby={titleId}
       aria-describedby={descriptionId}
       dir={rtl ? 'rtl' : 'ltr'}
