@@ -131,6 +131,9 @@ test.describe('a language switch', () => {
     ).toContainText('Saturday');
 
     await page.getByRole('button', { name: 'Back' }).click();
+    // Home, made before the switch, reads in English too: its week strip and its built-in period.
+    await expect(page.getByRole('group', { name: 'Choose a day' })).toContainText('Saturday');
+    await expect(page.getByRole('region', { name: 'Any time of day' })).toBeVisible();
     await page.getByRole('button', { name: /^New habit: Any time of day/ }).click();
     await expect(
       page.getByRole('group', { name: 'On which days?' }).getByRole('button').first(),
