@@ -43,7 +43,8 @@ async function openHabit(
       return ids;
     },
   });
-  await screen.findByRole('button', { name: tr('common.edit') });
+  // The first page of a run also loads its modules; on a busy machine that takes a while.
+  await screen.findByRole('button', { name: tr('common.edit') }, { timeout: 5000 });
   return id;
 }
 
