@@ -198,3 +198,49 @@ describe('SqlJsDriver states', () => {
     expect(await mine.read(async (tx) => tx.state)).toBe(after);
   });
 });
+
+describe('SqlJsDriver transactions after another context stored the file', () => {
+  async function twoContexts() {
+    const dbName = `driver-test-${Math.random().toString(36).slice(2)}`;
+    const open = async () => {
+      const store = new IndexedDbFileStore(dbName);
+      const db = await new SqlJsDriver({ store }).open('t.db');
+      cleanup.push(
+        () => store.close(),
+        () => db.close(),
+      );
+      return db;
+    };
+    const mine = await open();
+    await mine.transaction((tx) => tx.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)'));
+    const other = await open();
+    await other.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['theirs']));
+    return { mine, other };
+  }
+
+  it('see the newer file, also when they only read or when their work failed on the older', async () => {
+    const { mine } = await twoContexts();
+    expect(
+      await mine.transaction(async (tx) => (await tx.query('SELECT v FROM t')).map((r) => r.v)),
+    ).toEqual(['theirs']);
+
+    const { mine: again } = await twoContexts();
+    const seen: number[] = [];
+    await again.transaction(async (tx) => {
+      const count = (await tx.query('SELECT count(*) AS n FROM t'))[0].n as number;
+      seen.push(count);
+      if (count === 0) throw new Error('nothing there yet');
+      await tx.run('INSERT INTO t(v) VALUES (?)', ['mine']);
+    });
+    // Whatever ran on the older file counts for nothing: the error there is not passed on.
+    expect(seen.at(-1)).toBe(1);
+    expect(await values(again)).toEqual(['theirs', 'mine']);
+  });
+
+  it('keep both writes when each context wrote on its own older file', async () => {
+    const { mine, other } = await twoContexts();
+    await mine.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['mine']));
+    await other.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['theirs again']));
+    expect(await values(mine)).toEqual(['theirs', 'mine', 'theirs again']);
+  });
+});

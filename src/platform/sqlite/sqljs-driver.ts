@@ -91,7 +91,11 @@ class SqlJsConnection implements SqliteConnection {
   transaction<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       for (let attempt = 1; ; attempt += 1) {
-        const db = await this.sync();
+        // A write checks the stored generation as it stores, so the first attempt runs on
+        // what is in memory without asking first; should the file have changed meanwhile,
+        // the attempt counts for nothing and runs again on the newer file.
+        const unchecked = attempt === 1 && this.db !== undefined && this.synced;
+        const db = unchecked && this.db ? this.db : await this.sync();
         const executor = new SqlJsExecutor(db, true, this.state, this.columns);
         let result: T;
         try {
@@ -105,9 +109,11 @@ class SqlJsConnection implements SqliteConnection {
             // SQLite may already have rolled back; the reload below restores the stored state anyway.
           }
           this.synced = false;
+          if (unchecked && (await this.isStale())) continue;
           throw e;
         }
         if (!executor.wrote) {
+          if (unchecked && (await this.isStale())) continue;
           executor.storedState = this.state;
           return result;
         }
@@ -126,6 +132,11 @@ class SqlJsConnection implements SqliteConnection {
         }
       }
     });
+  }
+
+  /** Whether another context stored the file since `db` was loaded. */
+  private async isStale(): Promise<boolean> {
+    return (await this.store.generation(this.name)) !== this.generation;
   }
 
   close(): Promise<void> {
