@@ -139,6 +139,12 @@ test.describe('in Arabic, dark', () => {
     await page.mouse.up();
     await page.getByRole('alertdialog').getByRole('button', { name: 'نعم' }).click();
     await expect(page.locator('.habit-note__card', { hasText: 'يوم رائع' })).toHaveCount(0);
+    // The card leaves at once and the deletion is stored behind it: reload once the database
+    // lock is free.
+    await page.waitForFunction(async () => {
+      const { held = [], pending = [] } = await navigator.locks.query();
+      return held.length === 0 && pending.length === 0;
+    });
     await page.reload();
     await expect(page.locator('.habit-app-bar__title')).toHaveText('Read');
     await expect(page.locator('.habit-note__card')).toHaveCount(0);
