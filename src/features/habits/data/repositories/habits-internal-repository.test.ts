@@ -9,6 +9,7 @@ import type { PreferenceStore } from '../../../../platform/preference-store';
 import { MATERIAL_GREY_500 } from '../../../categories/domain/entities/category';
 import { OPAQUE_BLACK } from '../../../periods/domain/entities/period';
 import { Done } from '../../domain/entities/done';
+import { Habit } from '../../domain/entities/habit';
 import { Notification } from '../../domain/entities/notification';
 import { GetListModeUC } from '../../domain/usecases/get-list-mode-uc';
 import { IsFirstHabitWizardCompletedUC } from '../../domain/usecases/is-first-habit-wizard-completed-uc';
@@ -191,6 +192,54 @@ describe('HabitsInternalRepository loads', () => {
     const [listed] = value(await repo.loadHabits(day('2024-03-09')));
     expect([listed.currentStreak, listed.goalProgress]).toEqual([2, share]);
     expect(value(await repo.loadHabit(1)).goalProgress).toBe(share);
+  });
+
+  it('gives the figures a fresh computation gives, for each day, clock day and edited habit', async () => {
+    const { db, repo, storage } = await setup();
+    setClock(new Date(2024, 2, 9, 12));
+    value(await repo.addHabit(makeHabit({ name: 'Run', amount: 2, goal: 5, consecutive: true })));
+    for (const iso of ['2024-03-05', '2024-03-06', '2024-03-07', '2024-03-08', '2024-03-09']) {
+      value(await repo.addHabitCompletion(new Done({ habitId: 1, date: day(iso), amount: 2 })));
+    }
+    const figuresOf = (habits: Habit[]) =>
+      habits.map((h) => [
+        h.maxStreak,
+        h.currentStreak,
+        h.goalProgress,
+        h.isForCurrentDate,
+        h.amountProgress,
+      ]);
+    const fresh = async (date: Date) => {
+      const platform = testPlatform();
+      const other = new HabitsInternalRepository(
+        new HabitsLocalDataSourceImpl(db, storage),
+        platform.notifications,
+        platform.audio,
+        platform.analytics,
+      );
+      return figuresOf(value(await other.loadHabits(date)));
+    };
+    const cases: [string, () => void | Promise<void>, string][] = [
+      ['a day with a completion', () => undefined, '2024-03-09'],
+      ['another day, nothing written', () => undefined, '2024-03-04'],
+      ['the clock on a later day', () => setClock(new Date(2024, 2, 12, 12)), '2024-03-12'],
+      [
+        'the habit made weekly',
+        async () => {
+          const [habit] = value(await repo.loadHabits(day('2024-03-12')));
+          value(
+            await repo.updateHabit(new Habit({ ...habit.toFields(), interval: 'W', amount: 6 })),
+          );
+        },
+        '2024-03-12',
+      ],
+    ];
+    for (const [what, change, iso] of cases) {
+      await change();
+      expect(figuresOf(value(await repo.loadHabits(day(iso)))), what).toEqual(
+        await fresh(day(iso)),
+      );
+    }
   });
 
   it('gives the built-in period and category when the rows are gone, keeping the ids', async () => {

@@ -3,6 +3,7 @@ import type { AudioPlayer } from '../../../../core/helpers/audio-player';
 import type { NotificationsHelper } from '../../../../core/helpers/notifications-helper';
 import { DatabaseFailure } from '../../../../core/errors/failures';
 import { failure, success, unit, type Result, type Unit } from '../../../../core/errors/result';
+import { dateNow } from '../../../../core/utils/dates';
 import { HabitsUtils } from '../../../../core/utils/habits-utils';
 import type { Done } from '../../domain/entities/done';
 import type { Habit } from '../../domain/entities/habit';
@@ -26,7 +27,51 @@ function applyStreaks(habit: Habit): void {
   habit.currentStreak = current;
 }
 
-/** Habits in the device's SQL tables; the figures are computed on every load. */
+interface ListFigures {
+  /** What the figures were computed from, besides the completions. */
+  readonly key: string;
+  readonly maxStreak: number;
+  readonly currentStreak: number;
+  /** Undefined for a habit without a goal. */
+  readonly goalProgress: number | undefined;
+  readonly isForCurrentDate: boolean;
+  readonly amountProgress: number;
+}
+
+/**
+ * The figures of the last list loads, by completion list. The local data source hands out
+ * the same list while a habit's completions are unchanged, and a list never changes, so
+ * figures of the same list from the same fields and days are those a new computation gives.
+ */
+const figuresByList = new WeakMap<readonly Done[], ListFigures>();
+
+function listFigures(habit: Habit, today: Date, date: Date): ListFigures {
+  const key = [
+    habit.interval,
+    habit.amount,
+    habit.goal,
+    habit.consecutive,
+    habit.startDate.getTime(),
+    today.getTime(),
+    date.getTime(),
+  ].join('|');
+  const known = figuresByList.get(habit.completions);
+  if (known?.key === key) return known;
+  const [maxStreak, currentStreak] = HabitsUtils.calculateStreaks(habit, today);
+  const reached = habit.consecutive ? currentStreak : HabitsUtils.getTotalDone(habit);
+  const figures: ListFigures = {
+    key,
+    maxStreak,
+    currentStreak,
+    goalProgress: habit.goal !== 0 ? reached / habit.goal : undefined,
+    isForCurrentDate: HabitsUtils.isHabitForDate(habit, date),
+    amountProgress: HabitsUtils.getCompletedAmountPercent(habit, date),
+  };
+  if (habit.completions.length > 0) figuresByList.set(habit.completions, figures);
+  return figures;
+}
+
+/** Habits in the device's SQL tables; each load gives the figures of its day, computed anew where their inputs changed. */
 export class HabitsInternalRepository extends DeviceKeptSettings {
   private readonly effects: HabitSideEffects;
 
@@ -43,14 +88,14 @@ export class HabitsInternalRepository extends DeviceKeptSettings {
   loadHabits(date: Date): Promise<Result<Habit[]>> {
     return guarded<Habit[]>(async () => {
       const habits = await this.local.loadHabits();
+      const today = dateNow();
       for (const habit of habits) {
-        applyStreaks(habit);
-        if (habit.goal !== 0) {
-          const reached = habit.consecutive ? habit.currentStreak : HabitsUtils.getTotalDone(habit);
-          habit.goalProgress = reached / habit.goal;
-        }
-        habit.isForCurrentDate = HabitsUtils.isHabitForDate(habit, date);
-        habit.amountProgress = HabitsUtils.getCompletedAmountPercent(habit, date);
+        const figures = listFigures(habit, today, date);
+        habit.maxStreak = figures.maxStreak;
+        habit.currentStreak = figures.currentStreak;
+        if (figures.goalProgress !== undefined) habit.goalProgress = figures.goalProgress;
+        habit.isForCurrentDate = figures.isForCurrentDate;
+        habit.amountProgress = figures.amountProgress;
       }
       return habits;
     });
