@@ -6,11 +6,12 @@
 //
 // Run: npx tsx bench/app-speed.bench.ts
 // Knobs: BENCH_STARTS (cold starts per kind, default 6), BENCH_TAPS (long presses, default 12),
-// BENCH_SKIP_1000=1 (only the 100-habit set), BENCH_THROTTLE (default 4), BENCH_PORT (4380),
+// BENCH_SKIP_1000=1 (only the 100-habit set), BENCH_THROTTLE (default 4), BENCH_PORT (default: a free one),
 // BENCH_PROFILE=FILE (an unminified build; the CPU profile and trace of the second press of the
 // 100-habit set, or of BENCH_PROFILE_HABITS=1000, are written to FILE and FILE.trace.json).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,7 +30,16 @@ const SKIP_1000 = process.env.BENCH_SKIP_1000 === '1';
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const PROFILE = process.env.BENCH_PROFILE;
 const PROFILE_HABITS = Number(process.env.BENCH_PROFILE_HABITS ?? 100);
-const PORT = Number(process.env.BENCH_PORT ?? 4380);
+/** A port nobody listens on right now, so that two runs on one machine do not clash. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+const PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const DAYS = 3 * 365 + 1;
 /** A press held this long is a long press for the tile (it fires at 500 ms). */

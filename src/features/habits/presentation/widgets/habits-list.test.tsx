@@ -5,6 +5,7 @@ import { sl } from '../../../../core/service-locator/service-registry';
 import { resetClock, setClock } from '../../../../core/utils/clock';
 import { tr } from '../../../../core/utils/localization';
 import { ScrollingNotifier } from '../../../home/presentation/manager/scrolling-notifier';
+import { Note } from '../../domain/entities/note';
 import { day, makeHabit } from '../../testing/habit-fixtures';
 import { ToggleDisplayAll } from '../manager/habit-bloc';
 import { renderDayList, storeHabit, type DayListHarness } from './date-container.harness';
@@ -216,6 +217,28 @@ describe('reordering sections', () => {
       ['Health', 2],
     ]);
     await waitFor(() => expect(sectionNames()).toEqual([tr('settings.uncategorized'), 'Work', 'Health']));
+  });
+
+  it('a completion builds anew only the tile of its habit; tiles with comments stay as they are', async () => {
+    app = await renderDayList({
+      seed: async (db) => {
+        const walk = await storeHabit(makeHabit({ name: 'Walk', amount: 2, notes: [new Note({ content: 'Far' })] }));
+        await storeHabit(makeHabit({ name: 'Read', notes: [new Note({ content: 'Good book' })] }));
+        await db.insert('done_habits', { id: null, habit_id: walk.id!, date: day('2024-03-13').getTime(), amount: 1 });
+      },
+    });
+    const tileOf = (name: string) => screen.getByRole('button', { name }).closest('.habit-tile')!;
+    const [walk, read] = [tileOf('Walk'), tileOf('Read')];
+    const walkRing = walk.querySelector('.habit-tile__ring-value');
+    expect(walkRing).toHaveAttribute('data-progress', '0.5');
+    expect(read.querySelector('.habit-tile__ring-value')).toBeNull();
+
+    fireEvent.contextMenu(screen.getByRole('button', { name: 'Read' }));
+    await app.settle();
+    await waitFor(() => expect(tileOf('Read').querySelector('.habit-tile__ring-value')).toHaveAttribute('data-progress', '1'));
+    expect(tileOf('Read')).not.toBe(read);
+    expect(tileOf('Walk')).toBe(walk);
+    expect(walk.querySelector('.habit-tile__ring-value')).toBe(walkRing);
   });
 
   it('leaves a long press on a tile to the tile: a completion, no move', async () => {
