@@ -16,7 +16,22 @@ function isIonicTeardownNoise(error: { message?: string; stack?: string } | unde
 
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin({ entry: 'src/sw/service-worker.ts' })],
-  build: { assetsDir: 'static', sourcemap: true },
+  build: {
+    assetsDir: 'static',
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's custom-elements build declares itself free of side effects in a nested
+        // package.json (@ionic/core/components/package.json) that the resolver never reads, as
+        // it only looks at the package root's manifest. Without this rule every component of
+        // @ionic/core ends up in the bundle, used or not; each one the app renders is still
+        // registered by its React wrapper on first use.
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {
