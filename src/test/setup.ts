@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { preloadAllScreens } from '../app/lazy-screen';
 
 // jsdom has no IntersectionObserver; Ionic's pickers need one.
 class NoopIntersectionObserver {
@@ -31,6 +32,10 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// Screens reached through the route table are fetched on first use in the app; tests see them
+// as if already fetched, so a navigation shows the next page at once.
+beforeAll(() => preloadAllScreens());
 
 afterEach(() => {
   cleanup();
