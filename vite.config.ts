@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
+import { iconGlyphsPlugin } from './scripts/icon-glyphs-plugin.mjs';
 
 const unitInclude = ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'];
 // Date and habit-rule tests run once per zone: one with daylight saving, one without,
@@ -15,7 +16,11 @@ function isIonicTeardownNoise(error: { message?: string; stack?: string } | unde
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin({ entry: 'src/sw/service-worker.ts' })],
+  plugins: [
+    react(),
+    serviceWorkerPlugin({ entry: 'src/sw/service-worker.ts' }),
+    iconGlyphsPlugin({ file: 'src/core/constants/icon-glyphs.json' }),
+  ],
   build: {
     assetsDir: 'static',
     sourcemap: true,

@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { preloadAllScreens } from '../app/lazy-screen';
+import { loadAllIconGlyphs } from '../core/constants/icon-glyphs';
 
 // jsdom has no IntersectionObserver; Ionic's pickers need one.
 class NoopIntersectionObserver {
@@ -35,7 +36,8 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 
 // Screens reached through the route table are fetched on first use in the app; tests see them
 // as if already fetched, so a navigation shows the next page at once.
-beforeAll(() => preloadAllScreens());
+// Likewise the icon font's drawings, fetched one by one as icons show in the app.
+beforeAll(() => Promise.all([preloadAllScreens(), loadAllIconGlyphs()]));
 
 afterEach(() => {
   cleanup();
