@@ -43,10 +43,11 @@ describe('icon glyphs', () => {
     expect(iconGlyph('constructor' as unknown as number)).toBeUndefined();
   });
 
-  it('fetches one glyph on its own, once, and tells the listeners', async () => {
+  it('fetches a glyph (with a few neighbours) once, and tells the listeners', async () => {
     vi.resetModules();
     const fresh = await import('./icon-glyphs');
-    const [point, other] = iconCodePoints;
+    const point = iconCodePoints[0];
+    const other = iconCodePoints[iconCodePoints.length - 1];
     const heard = vi.fn();
     const stop = fresh.subscribeIconGlyphs(heard);
     expect(fresh.hasIconGlyph(point)).toBe(true);

@@ -1,7 +1,8 @@
 // The drawings of the icon font's glyphs, keyed by code point (see scripts/build-icons.mjs).
-// Each glyph is a module of its own, fetched on first use, so a page fetches only the drawings
-// it shows; the whole table comes in one piece for the icon picker.
-import { codePoints, loaders } from 'virtual:icon-glyphs';
+// The glyphs come in small modules of neighbouring code points, fetched on first use, so a page
+// fetches only the drawings near those it shows; the whole table comes in one piece for the
+// icon picker.
+import { codePoints, groupSize, loaders } from 'virtual:icon-glyphs';
 
 /** One path of a glyph: filled (optionally even-odd) or drawn with a pen. */
 export interface IconGlyphPath {
@@ -21,7 +22,8 @@ export interface IconGlyph {
 
 const known = new Set(codePoints);
 const loaded = new Map<number, IconGlyph>();
-const pending = new Map<number, Promise<IconGlyph | undefined>>();
+/** The fetches in progress, by group. */
+const pending = new Map<number, Promise<void>>();
 const listeners = new Set<() => void>();
 let allPending: Promise<void> | undefined;
 
@@ -53,23 +55,24 @@ export function loadIconGlyph(codePoint: number): Promise<IconGlyph | undefined>
   if (have) return Promise.resolve(have);
   // While the whole table is on its way, the glyph comes with it.
   if (allPending) return allPending.then(() => loaded.get(codePoint));
-  let load = pending.get(codePoint);
+  const group = Math.floor(codePoint / groupSize);
+  let load = pending.get(group);
   if (!load) {
-    load = loaders[codePoint]().then(
+    load = loaders[group]().then(
       (module) => {
-        pending.delete(codePoint);
-        loaded.set(codePoint, module.default as IconGlyph);
+        pending.delete(group);
+        const glyphs = module.default as Readonly<Record<string, IconGlyph>>;
+        for (const [point, glyph] of Object.entries(glyphs)) loaded.set(Number(point), glyph);
         notify();
-        return loaded.get(codePoint);
       },
       (e: unknown) => {
-        pending.delete(codePoint);
+        pending.delete(group);
         throw e;
       },
     );
-    pending.set(codePoint, load);
+    pending.set(group, load);
   }
-  return load;
+  return load.then(() => loaded.get(codePoint));
 }
 
 /** Fetches every glyph in one piece (the icon picker shows them all). */
