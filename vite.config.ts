@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
 import { iconGlyphsPlugin } from './scripts/icon-glyphs-plugin.mjs';
+import { ionicReactPureComponents, ioniconsPerIcon } from './scripts/package-splitting-plugins.mjs';
 
 const unitInclude = ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'];
 // Date and habit-rule tests run once per zone: one with daylight saving, one without,
@@ -20,6 +21,8 @@ export default defineConfig({
     react(),
     serviceWorkerPlugin({ entry: 'src/sw/service-worker.ts' }),
     iconGlyphsPlugin({ file: 'src/core/constants/icon-glyphs.json' }),
+    ioniconsPerIcon(),
+    ionicReactPureComponents(),
   ],
   build: {
     assetsDir: 'static',
