@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
 import { iconGlyphsPlugin } from './scripts/icon-glyphs-plugin.mjs';
 import { ionicReactPureComponents, ioniconsPerIcon } from './scripts/package-splitting-plugins.mjs';
+import { startPreloadPlugin } from './scripts/start-preload-plugin.mjs';
 
 const unitInclude = ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'];
 // Date and habit-rule tests run once per zone: one with daylight saving, one without,
@@ -23,6 +24,11 @@ export default defineConfig({
     iconGlyphsPlugin({ file: 'src/core/constants/icon-glyphs.json' }),
     ioniconsPerIcon(),
     ionicReactPureComponents(),
+    // Fetched beside the entry: the start-up code and the database engine.
+    startPreloadPlugin({
+      modules: ['src/app/start-app.tsx'],
+      assets: [/sql-wasm-browser-[\w-]+\.wasm$/],
+    }),
   ],
   build: {
     assetsDir: 'static',

@@ -9,12 +9,6 @@ import { build, type Manifest } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/**
- * The app's start: the page's entry and the start-up code it always fetches at once, as source
- * modules (with everything they import statically). The first screen and the shown language's
- * texts come beside the set-up, in chunks of their own.
- */
-const startPath = ['index.html', 'src/app/start-app.tsx'];
 const BUDGET_KB = 250;
 
 let outDir: string;
@@ -43,6 +37,19 @@ afterAll(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
+/**
+ * The first load: the page's entry with everything it imports statically, and the scripts the
+ * page has fetched beside it (its module preloads). The first screen and the shown language's
+ * texts come during the set-up, in chunks of their own.
+ */
+function firstLoad(): Set<string> {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  return new Set([...closure(['index.html']), ...preloads]);
+}
+
 /** The chunks of the given modules with everything they import statically. */
 function closure(keys: readonly string[]): Set<string> {
   const files = new Set<string>();
@@ -63,9 +70,10 @@ const gzipKb = (file: string) => gzipSync(readFileSync(join(outDir, file))).leng
 
 describe('the first load', () => {
   it(`fetches at most ${BUDGET_KB} KB of JavaScript (gzip) to start the app`, () => {
-    const files = [...closure(startPath)].filter((f) => f.endsWith('.js'));
+    const files = [...firstLoad()].filter((f) => f.endsWith('.js'));
     const total = files.reduce((sum, f) => sum + gzipKb(f), 0);
-    expect(files.length).toBeGreaterThan(1);
+    // The start-up code is among them, not left out of the count.
+    expect(files).toContain(manifest['src/app/start-app.tsx'].file);
     expect(
       total,
       files.map((f) => `${f} ${gzipKb(f).toFixed(1)} KB`).join('\n'),
@@ -80,7 +88,7 @@ describe('the first load', () => {
     ['the habit editor', 'src/features/habits/presentation/pages/habit-edit-page.tsx'],
     ['the settings', 'src/features/settings/presentation/pages/settings-page.tsx'],
   ])('leaves %s to a later fetch', (_what, key) => {
-    const start = closure(startPath);
+    const start = firstLoad();
     expect(manifest[key]?.file).toBeDefined();
     expect(start.has(manifest[key].file)).toBe(false);
   });
