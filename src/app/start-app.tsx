@@ -19,13 +19,14 @@ function preloadTheRest(): void {
     'requestIdleCallback' in window
       ? requestIdleCallback(run, { timeout: 4000 })
       : setTimeout(run, 200);
+  // Late enough not to compete with the first screen's own loading on a slow phone.
   setTimeout(
     () =>
       idle(() => {
         void preloadAllScreens().catch(() => undefined);
         for (const code of supportedLanguages) void loadLanguageTexts(code).catch(() => undefined);
       }),
-    1500,
+    3000,
   );
 }
 
