@@ -67,10 +67,10 @@ export function ioniconsPerIcon() {
 }
 
 /**
- * @ionic/react creates a few components it exports with calls its build left unmarked, so a
- * bundle keeps them (and the Ionic components they register, such as ion-nav) even when the app
- * never uses them. The calls only build component objects; marking them pure lets the unused
- * ones go.
+ * @ionic/react creates a few components it exports with calls its build left unmarked, or as
+ * class declarations, so a bundle keeps them (and the Ionic components they register, such as
+ * ion-nav, the tab bar or the back button) even when the app never uses them. Both only build
+ * component objects; marking them pure lets the unused ones go.
  * @returns {import('vite').Plugin}
  */
 export function ionicReactPureComponents() {
@@ -78,13 +78,18 @@ export function ionicReactPureComponents() {
     name: 'dovrin-ionic-react-pure-components',
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return undefined;
-      return {
-        code: code.replace(
-          /^(const [\w$]+ = )(create(?:ForwardRef|ReactComponent)\()/gm,
-          '$1/*@__PURE__*/ $2',
-        ),
-        map: null,
-      };
+      const calls = code.replace(
+        /^(const [\w$]+ = )(create(?:ForwardRef|ReactComponent)\(|React\.(?:memo|createContext)\()/gm,
+        '$1/*@__PURE__*/ $2',
+      );
+      // A class declaration that extends a React component keeps its module alive by itself
+      // (reading the base class could, for all a bundler knows, run code); the same class as a
+      // marked expression does not. Top-level classes open and close at the start of a line.
+      const classes = calls.replace(
+        /^class ([\w$]+) extends (React\.(?:Pure)?Component) \{\n([\s\S]*?)^\}$/gm,
+        'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3})();',
+      );
+      return { code: classes, map: null };
     },
   };
 }
