@@ -2,6 +2,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
+import { iconGlyphsPlugin } from './scripts/icon-glyphs-plugin.mjs';
+import { ionicReactPureComponents, ioniconsPerIcon } from './scripts/package-splitting-plugins.mjs';
+import { startPreloadPlugin } from './scripts/start-preload-plugin.mjs';
 
 const unitInclude = ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'];
 // Date and habit-rule tests run once per zone: one with daylight saving, one without,
@@ -15,8 +18,34 @@ function isIonicTeardownNoise(error: { message?: string; stack?: string } | unde
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin({ entry: 'src/sw/service-worker.ts' })],
-  build: { assetsDir: 'static', sourcemap: true },
+  plugins: [
+    react(),
+    serviceWorkerPlugin({ entry: 'src/sw/service-worker.ts' }),
+    iconGlyphsPlugin({ file: 'src/core/constants/icon-glyphs.json' }),
+    ioniconsPerIcon(),
+    ionicReactPureComponents(),
+    // Fetched beside the entry: the start-up code and the database engine.
+    startPreloadPlugin({
+      modules: ['src/app/start-app.tsx'],
+      assets: [/sql-wasm-browser-[\w-]+\.wasm$/],
+    }),
+  ],
+  build: {
+    assetsDir: 'static',
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's custom-elements build declares itself free of side effects in a nested
+        // package.json (@ionic/core/components/package.json) that the resolver never reads, as
+        // it only looks at the package root's manifest. Without this rule every component of
+        // @ionic/core ends up in the bundle, used or not; each one the app renders is still
+        // registered by its React wrapper on first use.
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

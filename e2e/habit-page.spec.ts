@@ -2,13 +2,19 @@ import { test, expect, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { servePageBuild } from './page-build';
+import { iconGlyphsPlugin } from '../scripts/icon-glyphs-plugin.mjs';
 
 // The habit page inside the whole app, in a production build of a small page of its own
 // (e2e/habit-page-page): local mode, two habits stored through the app's use cases, the page
 // opened on one of them. It stands in for reaching the page from the day list.
 const origin = servePageBuild('habit-page-page', {
   publicDir: fileURLToPath(new URL('../public', import.meta.url)),
-  plugins: [react()],
+  plugins: [
+    react(),
+    iconGlyphsPlugin({
+      file: fileURLToPath(new URL('../src/core/constants/icon-glyphs.json', import.meta.url)),
+    }),
+  ],
 });
 
 const isoDay = (offset: number) => {

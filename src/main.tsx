@@ -1,5 +1,5 @@
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+// The page's first module. It starts the database engine's download and the database file's
+// read, then fetches the app's code, so the three load side by side.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,26 +9,8 @@ import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/500.css';
 import '@fontsource/noto-sans-arabic/700.css';
 import './app/theme.css';
-import { initializeApp } from './core/service-locator/initialize-app';
-import { corePlatform } from './core/service-locator/core-services';
-import { App } from './app/app';
-import { CrashBoundary, installGlobalErrorHandlers } from './app/crash-boundary';
-import { Phoenix } from './features/common/phoenix';
-import { registerServiceWorker } from './sw/register-service-worker';
+import { DATABASE_NAME } from './core/helpers/database-migrations';
+import { preloadPlatformDatabase } from './platform/sqlite/platform-driver';
 
-setupIonicReact({ mode: 'md' });
-corePlatform.installCrashHook = () => installGlobalErrorHandlers();
-
-async function main(): Promise<void> {
-  await initializeApp();
-  void registerServiceWorker();
-  createRoot(document.getElementById('root')!).render(
-    <CrashBoundary>
-      <Phoenix>
-        <App />
-      </Phoenix>
-    </CrashBoundary>,
-  );
-}
-
-void main();
+preloadPlatformDatabase(DATABASE_NAME);
+void import('./app/start-app').then((m) => m.startApp());

@@ -7,6 +7,7 @@ import { setClock } from '../../src/core/utils/clock';
 import { logEntries } from '../../src/core/helpers/developer-log';
 import { LoggingAnalyticsClient, setTelemetry, type AnalyticsProperties } from '../../src/platform/telemetry';
 import { registerServiceWorker } from '../../src/sw/register-service-worker';
+import { loadLanguageTexts, startLanguage } from '../../src/core/utils/localization';
 import type { NotificationsPageApi, ShownNotification } from './api';
 
 // What the receivers of this page record on their own analytics clients.
@@ -20,6 +21,8 @@ class PageAnalytics extends LoggingAnalyticsClient {
 setTelemetry({ createAnalyticsClient: () => new PageAnalytics() });
 
 async function start(): Promise<void> {
+  // The app's start-up fetches the shown language's texts before anything speaks.
+  await loadLanguageTexts(startLanguage());
   const helper = await NotificationsHelperImpl.instance();
   const db = await DatabaseHelperImpl.instance();
   const registration = await registerServiceWorker();

@@ -102,3 +102,20 @@ describe('the success message bar', () => {
     expect(document.querySelector('.app-snackbar-error')).not.toBeNull();
   });
 });
+
+describe('the error details', () => {
+  it('keep no alert around until they are asked for', async () => {
+    render(
+      <SnackbarHost>
+        <Probe />
+      </SnackbarHost>,
+    );
+    expect(document.querySelector('ion-alert')).toBeNull();
+    act(() => api!.showErrorSnackbar(new Message('Disk full', undefined, true)));
+    expect(document.querySelector('.app-snackbar-error')).toHaveTextContent('Disk full');
+    act(() => (document.querySelector('.app-snackbar-action') as HTMLButtonElement).click());
+    const alert = document.querySelector('ion-alert');
+    expect(alert).not.toBeNull();
+    expect(alert).toHaveProperty('message', 'Disk full');
+  });
+});

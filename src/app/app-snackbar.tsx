@@ -129,21 +129,22 @@ export function SnackbarHost({ children, navigator }: { children: ReactNode; nav
           </div>
         </SwipeAway>
       )}
-      <IonAlert
-        isOpen={details !== undefined}
-        header={tr('error_messages.error_title')}
-        message={details?.message ?? ''}
-        onDidDismiss={() => setDetails(undefined)}
-        buttons={[
-          { text: tr('common.close'), role: 'cancel' },
-          {
-            text: tr('error_messages.send_error'),
-            handler: () => {
-              if (details) AppUtils.openUrl(errorMailUrl(details));
+      {/* Mounted only while wanted: an alert element costs its set-up even while closed. */}
+      {details !== undefined && (
+        <IonAlert
+          isOpen
+          header={tr('error_messages.error_title')}
+          message={details.message}
+          onDidDismiss={() => setDetails(undefined)}
+          buttons={[
+            { text: tr('common.close'), role: 'cancel' },
+            {
+              text: tr('error_messages.send_error'),
+              handler: () => AppUtils.openUrl(errorMailUrl(details)),
             },
-          },
-        ]}
-      />
+          ]}
+        />
+      )}
     </SnackbarContext.Provider>
   );
 }

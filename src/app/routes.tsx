@@ -8,6 +8,8 @@ type PageBuilder = (args: unknown) => ReactNode;
 
 /** The route table: name to page. Each screen's entry lands together with the screen. */
 const table: Record<string, PageBuilder> = {};
+/** The code each route's page needs, fetched ahead where known. */
+const preloads: Record<string, () => Promise<unknown>> = {};
 
 /** The routes whose pages sit above their leading parts when the app starts on them. */
 const leadingParts: Record<string, readonly string[]> = {
@@ -27,7 +29,8 @@ function UnknownRoutePage({ name }: { name: string }) {
 
 export interface RoutesApi {
   readonly routes: Readonly<Record<string, PageBuilder>>;
-  define(name: string, builder: PageBuilder): void;
+  define(name: string, builder: PageBuilder, screen?: { preload(): Promise<unknown> }): void;
+  preload(names: readonly string[]): Promise<void>;
   readonly initialRoute: string;
   initialStack(initial?: string): string[];
   onGenerateRoute(settings: RouteSettings): GeneratedRoute | null;
@@ -40,9 +43,16 @@ export const Routes: RoutesApi = {
     return table;
   },
 
-  /** Adds a screen's entry to the table. */
-  define(name: string, builder: PageBuilder): void {
+  /** Adds a screen's entry to the table; `screen` fetches the page's code ahead. */
+  define(name: string, builder: PageBuilder, screen?: { preload(): Promise<unknown> }): void {
     table[name] = builder;
+    if (screen) preloads[name] = () => screen.preload();
+    else delete preloads[name];
+  },
+
+  /** Fetches the code of the named routes' pages; a failed fetch is left to the page's build. */
+  async preload(names: readonly string[]): Promise<void> {
+    await Promise.all(names.map((name) => preloads[name]?.().catch(() => undefined)));
   },
 
   get initialRoute(): string {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { glyphCodePoints, iconGlyph } from './icon-glyphs';
 import { iconCodePoints, iconTable } from './icons';
 
@@ -41,5 +41,27 @@ describe('icon glyphs', () => {
 
   it('does not answer for inherited object keys', () => {
     expect(iconGlyph('constructor' as unknown as number)).toBeUndefined();
+  });
+
+  it('fetches a glyph (with a few neighbours) once, and tells the listeners', async () => {
+    vi.resetModules();
+    const fresh = await import('./icon-glyphs');
+    const point = iconCodePoints[0];
+    const other = iconCodePoints[iconCodePoints.length - 1];
+    const heard = vi.fn();
+    const stop = fresh.subscribeIconGlyphs(heard);
+    expect(fresh.hasIconGlyph(point)).toBe(true);
+    expect(fresh.iconGlyph(point)).toBeUndefined();
+    const [a, b] = await Promise.all([fresh.loadIconGlyph(point), fresh.loadIconGlyph(point)]);
+    expect(a).toEqual(iconGlyph(point));
+    expect(b).toBe(a);
+    expect(fresh.iconGlyph(point)).toBe(a);
+    expect(fresh.iconGlyph(other)).toBeUndefined();
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    await expect(fresh.loadIconGlyph(59421)).resolves.toBeUndefined();
+    await fresh.loadAllIconGlyphs();
+    expect(fresh.iconGlyph(other)).toEqual(iconGlyph(other));
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });

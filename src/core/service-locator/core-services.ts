@@ -24,7 +24,7 @@ import { HtmlAssetAudioPlayer } from '../../platform/asset-audio-player';
 import { HttpHelperImpl } from '../helpers/http-helper';
 import { telemetry } from '../../platform/telemetry';
 import { systemBars } from '../../platform/system-bars';
-import { initLocalization } from '../utils/localization';
+import { initLocalization, loadLanguageTexts, startLanguage } from '../utils/localization';
 import { StorageKeys } from '../constants/storage-keys';
 
 /** The platform pieces the core set-up uses; tests replace them. */
@@ -44,7 +44,9 @@ async function firstStartWork(store: PreferenceStore): Promise<void> {
   // Browsers trust their own roots; phone builds ship the extra root in the app's network config.
   await systemBars.makeTransparentEdgeToEdge();
   const saved = (await store.loadAll()).get(StorageKeys.locale);
-  initLocalization(saved === undefined ? undefined : parseText(saved));
+  const choice = saved === undefined ? undefined : parseText(saved);
+  await loadLanguageTexts(startLanguage(choice));
+  initLocalization(choice);
   corePlatform.installCrashHook();
 }
 

@@ -1,12 +1,55 @@
 import i18next, { type TOptions } from 'i18next';
-import ar from '../../../assets/locales/ar.json';
-import en from '../../../assets/locales/en.json';
 
 export const supportedLanguages = ['ar', 'en'] as const;
 export type LanguageCode = (typeof supportedLanguages)[number];
 export const fallbackLanguage: LanguageCode = 'ar';
 
-export const translations = { ar, en } as const;
+interface LanguageTexts {
+  ar: typeof import('../../../assets/locales/ar.json');
+  en: typeof import('../../../assets/locales/en.json');
+}
+type Texts = LanguageTexts[LanguageCode];
+
+// Each language's texts are a chunk of their own: a start fetches only the language it shows.
+const textFiles: { [L in LanguageCode]: () => Promise<{ default: LanguageTexts[L] }> } = {
+  ar: () => import('../../../assets/locales/ar.json'),
+  en: () => import('../../../assets/locales/en.json'),
+};
+
+/** The texts of each language, present once `loadLanguageTexts` loaded it. */
+export const translations = {} as LanguageTexts;
+const loading = new Map<LanguageCode, Promise<void>>();
+// Texts an earlier copy of this module already gave the shared i18next instance (a module
+// loaded afresh, as tests do) stay in use.
+if (i18next.isInitialized) {
+  for (const code of supportedLanguages) {
+    const texts: unknown = i18next.getResourceBundle(code, 'translation');
+    if (texts) Object.assign(translations, { [code]: texts });
+  }
+}
+
+/**
+ * Fetches a language's texts (once; a failed fetch is tried again at the next call). The texts
+ * are in use as soon as they are in, also when the localisation layer already started.
+ */
+export function loadLanguageTexts(code: LanguageCode): Promise<void> {
+  if (Object.hasOwn(translations, code)) return Promise.resolve();
+  let load = loading.get(code);
+  if (!load) {
+    load = textFiles[code]().then(
+      (module: { default: Texts }) => {
+        Object.assign(translations, { [code]: module.default });
+        if (ready) i18next.addResourceBundle(code, 'translation', module.default, true, true);
+      },
+      (e: unknown) => {
+        loading.delete(code);
+        throw e;
+      },
+    );
+    loading.set(code, load);
+  }
+  return load;
+}
 
 function supported(code: string | undefined | null): LanguageCode | undefined {
   const lang = code?.toLowerCase().split(/[-_]/)[0];
@@ -34,12 +77,24 @@ function deviceLanguages(): readonly string[] {
 
 let ready = false;
 
-/** Starts the localisation layer with the saved language (synchronous: resources are bundled). */
+/** The language a start shows: the saved choice, else the device's. */
+export function startLanguage(saved?: string): LanguageCode {
+  return resolveLanguage(saved, deviceLanguages());
+}
+
+/**
+ * Starts the localisation layer with the saved language, using the texts loaded so far
+ * (`loadLanguageTexts`); texts loaded later join in.
+ */
 export function initLocalization(saved?: string): LanguageCode {
-  const lng = resolveLanguage(saved, deviceLanguages());
+  const lng = startLanguage(saved);
   if (!ready) {
+    const resources: Record<string, { translation: Texts }> = {};
+    for (const code of supportedLanguages) {
+      if (Object.hasOwn(translations, code)) resources[code] = { translation: translations[code] };
+    }
     void i18next.init({
-      resources: { ar: { translation: ar }, en: { translation: en } },
+      resources,
       lng,
       fallbackLng: fallbackLanguage,
       supportedLngs: [...supportedLanguages],
@@ -91,6 +146,7 @@ export function nameFollowsLanguage<T extends { readonly name: string }>(entry: 
 /** Switches the language (the caller saves the choice under "locale"). */
 export async function changeLanguage(code: LanguageCode): Promise<void> {
   ensureReady();
+  await loadLanguageTexts(code);
   await i18next.changeLanguage(code);
   applyDocumentLanguage(code);
 }

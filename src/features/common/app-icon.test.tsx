@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { AppIcon } from './app-icon';
 import { iconByName, iconData } from '../../core/constants/icons';
@@ -54,5 +54,31 @@ describe('AppIcon', () => {
     expect(svg).toHaveAttribute('data-icon', 'fallback');
     expect(svg.querySelectorAll('path')).toHaveLength(1);
     expect(screen.getByRole('img', { name: 'Icon' })).toBe(svg);
+  });
+
+  it('fetches a drawing on first use: the icon keeps its size with nothing drawn, then draws it', async () => {
+    // A fresh copy of the glyph store, with nothing fetched yet.
+    vi.resetModules();
+    const fresh = await import('./app-icon');
+    const glyphs = await import('../../core/constants/icon-glyphs');
+    const book = iconByName('book')!;
+    expect(glyphs.iconGlyph(book.codePoint)).toBeUndefined();
+    const { container } = render(
+      <>
+        <fresh.AppIcon icon={book} size={40} />
+        <fresh.AppIcon icon={book.codePoint} size={40} />
+      </>,
+    );
+    const [first, second] = container.querySelectorAll('svg');
+    expect(first).toHaveAttribute('data-icon', 'pending');
+    expect(first).toHaveAttribute('width', '40');
+    expect(first.querySelectorAll('path')).toHaveLength(0);
+    await vi.waitFor(() => expect(second).toHaveAttribute('data-icon', 'glyph'));
+    const glyph = glyphs.iconGlyph(book.codePoint)!;
+    for (const svg of [first, second]) {
+      expect([...svg.querySelectorAll('path')].map((p) => p.getAttribute('d'))).toEqual(
+        glyph.paths.map((p) => p.d),
+      );
+    }
   });
 });

@@ -1,6 +1,12 @@
-import type { CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { ICON_FONT_FAMILY, type IconData } from '../../core/constants/icons';
-import { iconGlyph, type IconGlyph } from '../../core/constants/icon-glyphs';
+import {
+  hasIconGlyph,
+  iconGlyph,
+  loadIconGlyph,
+  subscribeIconGlyphs,
+  type IconGlyph,
+} from '../../core/constants/icon-glyphs';
 
 // Drawn for a code point the font lacks (a damaged row, an icon from a newer version): a plain
 // rounded frame, so the layout keeps its place and nothing pretends to be a real icon.
@@ -27,11 +33,29 @@ export interface AppIconProps {
   style?: CSSProperties;
 }
 
-function glyphOf(icon: AppIconProps['icon']): IconGlyph | undefined {
+function codePointOf(icon: AppIconProps['icon']): number | undefined {
   if (icon == null) return undefined;
-  if (typeof icon === 'number') return iconGlyph(icon);
-  return icon.fontFamily === ICON_FONT_FAMILY ? iconGlyph(icon.codePoint) : undefined;
+  if (typeof icon === 'number') return icon;
+  return icon.fontFamily === ICON_FONT_FAMILY ? icon.codePoint : undefined;
 }
+
+const noGlyph = () => undefined;
+
+/** The code point's glyph; until its drawing is fetched, a glyph with nothing drawn. */
+function useGlyph(codePoint: number | undefined): IconGlyph | 'pending' | undefined {
+  const drawn = hasIconGlyph(codePoint ?? NaN);
+  const glyph = useSyncExternalStore(
+    subscribeIconGlyphs,
+    drawn ? () => iconGlyph(codePoint!) : noGlyph,
+  );
+  if (!drawn) return undefined;
+  if (glyph) return glyph;
+  // Idempotent: every icon of one code point shares the fetch.
+  void loadIconGlyph(codePoint!).catch(() => undefined);
+  return 'pending';
+}
+
+const pendingGlyph: IconGlyph = { viewBox: '0 0 24 24', paths: [] };
 
 /** A glyph of the app's icon font, drawn as SVG. Icons keep their direction in RTL layouts. */
 export function AppIcon({
@@ -42,8 +66,8 @@ export function AppIcon({
   className,
   style,
 }: AppIconProps) {
-  const known = glyphOf(icon);
-  const glyph = known ?? fallbackGlyph;
+  const found = useGlyph(codePointOf(icon));
+  const glyph = found === 'pending' ? pendingGlyph : (found ?? fallbackGlyph);
   const a11y = label
     ? ({ role: 'img', 'aria-label': label } as const)
     : ({ 'aria-hidden': true } as const);
@@ -57,7 +81,7 @@ export function AppIcon({
       focusable="false"
       className={className}
       style={{ flexShrink: 0, ...style }}
-      data-icon={known ? 'glyph' : 'fallback'}
+      data-icon={found === 'pending' ? 'pending' : found ? 'glyph' : 'fallback'}
       {...a11y}
     >
       {glyph.paths.map((p, i) =>

@@ -15,3 +15,12 @@ export function platformSqliteDriver(): Promise<SqliteDriver> {
     : Promise.resolve(new SqlJsDriver({ store: new IndexedDbFileStore() }));
   return driver;
 }
+
+/**
+ * Starts the engine's download and the named database file's read ahead of the first open, so
+ * they run beside the loading of the app's code (browsers; the native plugin needs neither).
+ */
+export function preloadPlatformDatabase(name: string): void {
+  if (Capacitor.isNativePlatform()) return;
+  void platformSqliteDriver().then((d) => (d as SqlJsDriver).preload(name));
+}

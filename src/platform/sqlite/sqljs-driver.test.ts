@@ -244,3 +244,52 @@ describe('SqlJsDriver transactions after another context stored the file', () =>
     expect(await values(mine)).toEqual(['theirs', 'mine', 'theirs again']);
   });
 });
+
+describe('SqlJsDriver preload', () => {
+  /** A stored t.db holding the rows given, in a store that counts its reads. */
+  async function stored(rows: string[]) {
+    const inner = new IndexedDbFileStore(`driver-test-${Math.random().toString(36).slice(2)}`);
+    cleanup.push(() => inner.close());
+    const writer = await new SqlJsDriver({ store: inner }).open('t.db');
+    await writer.transaction(async (tx) => {
+      await tx.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)');
+      for (const v of rows) await tx.run('INSERT INTO t(v) VALUES (?)', [v]);
+    });
+    await writer.close();
+    const reads: Promise<unknown>[] = [];
+    const store: DatabaseFileStore = {
+      read: (name) => {
+        const read = inner.read(name);
+        reads.push(read);
+        return read;
+      },
+      generation: (name) => inner.generation(name),
+      write: (name, bytes, expected) => inner.write(name, bytes, expected),
+    };
+    return { inner, store, reads };
+  }
+
+  it('opens on the file read ahead when nothing wrote since', async () => {
+    const { store, reads } = await stored(['a']);
+    const driver = new SqlJsDriver({ store });
+    driver.preload('t.db');
+    const db = await driver.open('t.db');
+    cleanup.push(() => db.close());
+    expect(await values(db)).toEqual(['a']);
+    expect(reads).toHaveLength(1);
+  });
+
+  it('reads the file again when another context wrote after the read ahead', async () => {
+    const { inner, store, reads } = await stored(['a']);
+    const driver = new SqlJsDriver({ store });
+    driver.preload('t.db');
+    await reads[0];
+    const other = await new SqlJsDriver({ store: inner }).open('t.db');
+    await other.transaction((tx) => tx.run("INSERT INTO t(v) VALUES ('b')"));
+    await other.close();
+    const db = await driver.open('t.db');
+    cleanup.push(() => db.close());
+    expect(await values(db)).toEqual(['a', 'b']);
+    expect(reads).toHaveLength(2);
+  });
+});

@@ -1,7 +1,7 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { ConnectionPool } from './connection-pool';
-import { StaleFileError, type DatabaseFileStore } from './database-file-store';
+import { StaleFileError, type DatabaseFileStore, type StoredFile } from './database-file-store';
 import { contextSharedLock, type LockRunner } from './locks';
 import {
   bindableArgs,
@@ -46,17 +46,35 @@ export interface SqlJsDriverOptions {
  */
 export class SqlJsDriver implements SqliteDriver {
   private readonly pool = new ConnectionPool();
+  private readonly early = new Map<string, Promise<StoredFile | undefined>>();
 
   constructor(private readonly options: SqlJsDriverOptions) {}
+
+  /**
+   * Starts loading the engine and reading the file ahead of the first `open` (at start-up, while
+   * the app's code still loads). The first open uses what was read when the file is unchanged.
+   */
+  preload(name: string): void {
+    void (this.options.engine ?? loadSqlJs)().catch(() => undefined);
+    if (!this.early.has(name)) {
+      this.early.set(
+        name,
+        this.options.store.read(name).catch(() => undefined),
+      );
+    }
+  }
 
   open(name: string): Promise<SqliteConnection> {
     return this.pool.acquire(name, async () => {
       const sql = await (this.options.engine ?? loadSqlJs)();
+      const early = this.early.get(name);
+      this.early.delete(name);
       return new SqlJsConnection(
         sql,
         this.options.store,
         name,
         this.options.lock ?? contextSharedLock,
+        early,
       );
     });
   }
@@ -77,6 +95,8 @@ class SqlJsConnection implements SqliteConnection {
     private readonly store: DatabaseFileStore,
     private readonly name: string,
     private readonly lock: LockRunner,
+    /** The file as read ahead of the open, if it was. */
+    private early?: Promise<StoredFile | undefined>,
   ) {
     this.columns = columnReader(sql);
   }
@@ -166,7 +186,14 @@ class SqlJsConnection implements SqliteConnection {
   private async sync(): Promise<Database> {
     const stored = await this.store.generation(this.name);
     if (this.db && this.synced && stored === this.generation) return this.db;
-    const file = await this.store.read(this.name);
+    // What was read ahead is used only when it still is the stored generation (checked under
+    // the lock, so no write of another context slips in between).
+    const ahead = this.early && (await this.early);
+    this.early = undefined;
+    const file =
+      ahead && stored !== undefined && ahead.generation === stored
+        ? ahead
+        : await this.store.read(this.name);
     const next = file ? new this.sql.Database(file.bytes) : new this.sql.Database();
     this.db?.close();
     this.db = next;

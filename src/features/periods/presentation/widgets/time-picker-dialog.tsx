@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonDatetime } from '../../../common/ionic-later-components';
 import type { TimeOfDay } from '../../../../core/utils/dates';
 import { deviceUses12Hours } from '../../../../core/utils/hour-cycle';
 import { currentLanguage, tr } from '../../../../core/utils/localization';

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { iconTable, isSameIcon, type IconData } from '../../../../../core/constants/icons';
+import { loadAllIconGlyphs } from '../../../../../core/constants/icon-glyphs';
 import { tr } from '../../../../../core/utils/localization';
 import { AppIcon } from '../../../../common/app-icon';
 import '../../../../common/card-dialog.css';
@@ -53,6 +54,8 @@ export interface IconPickerDialogProps {
 /** The app's own icon table as a searchable grid of glyphs. */
 export function IconPickerDialog({ current, onChosen, onGone }: IconPickerDialogProps) {
   const [open, setOpen] = useState(true);
+  // The grid shows every glyph: fetch the whole table in one piece before the icons ask one by one.
+  useState(() => void loadAllIconGlyphs().catch(() => undefined));
   const [query, setQuery] = useState('');
   const chosen = useRef(false);
   const found = useMemo(() => searchIcons(query), [query]);

@@ -1,7 +1,7 @@
 // Ionic's time wheel driven through the element itself: its properties are set and its
 // events heard directly, the same in every environment the app and its tests run in.
 import { useLayoutEffect, useRef } from 'react';
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../../../../common/ionic-later-components';
 import { readable, type TimeOfDay } from '../../../../../core/utils/dates';
 
 /** The time of day an ion-datetime value names ("HH:MM" or a date-time text). */

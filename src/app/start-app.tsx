@@ -1,0 +1,51 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { initializeApp } from '../core/service-locator/initialize-app';
+import { corePlatform } from '../core/service-locator/core-services';
+import { loadLanguageTexts, supportedLanguages } from '../core/utils/localization';
+import { App } from './app';
+import { CrashBoundary, installGlobalErrorHandlers } from './crash-boundary';
+import { Phoenix } from '../features/common/phoenix';
+import { registerServiceWorker } from '../sw/register-service-worker';
+import { Routes } from './routes';
+import { preloadAllScreens } from './lazy-screen';
+
+/**
+ * Once the first screen is up and the page is idle: the code of the other screens and the
+ * other language's texts, so that going there or switching the language waits for nothing.
+ */
+function preloadTheRest(): void {
+  const idle = (run: () => void) =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(run, { timeout: 4000 })
+      : setTimeout(run, 200);
+  // Late enough not to compete with the first screen's own loading on a slow phone.
+  setTimeout(
+    () =>
+      idle(() => {
+        void preloadAllScreens().catch(() => undefined);
+        for (const code of supportedLanguages) void loadLanguageTexts(code).catch(() => undefined);
+      }),
+    3000,
+  );
+}
+
+/** Sets the app up and shows its first screen. */
+export async function startApp(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  corePlatform.installCrashHook = () => installGlobalErrorHandlers();
+  // The address's page, or the home page most starts end on, is fetched during the set-up.
+  void Routes.preload([location.pathname, '/home']);
+  await initializeApp();
+  // The first screen's code is in before the first render, so it shows without a blank frame.
+  await Routes.preload(Routes.initialStack());
+  void registerServiceWorker();
+  preloadTheRest();
+  createRoot(document.getElementById('root')!).render(
+    <CrashBoundary>
+      <Phoenix>
+        <App />
+      </Phoenix>
+    </CrashBoundary>,
+  );
+}
