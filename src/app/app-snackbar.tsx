@@ -107,14 +107,14 @@ export function SnackbarHost({ children, navigator }: { children: ReactNode; nav
       {children}
       {bar?.kind === 'success' && !waiting && (
         <div className="app-snackbar app-snackbar-success" role="status" key={bar.id}>
-          <IonIcon icon={checkmarkCircle} className="app-snackbar-icon" aria-hidden />
+          <IonIcon icon={checkmarkCircle} className="app-snackbar-icon" aria-hidden="true" />
           <span className="app-snackbar-text text-body-medium">{bar.text}</span>
         </div>
       )}
       {bar?.kind === 'error' && (
         <SwipeAway key={bar.id} onDismiss={() => setBar(undefined)}>
           <div className="app-snackbar app-snackbar-error" role="alert">
-            <IonIcon icon={alertCircle} className="app-snackbar-icon" aria-hidden />
+            <IonIcon icon={alertCircle} className="app-snackbar-icon" aria-hidden="true" />
             <span className="app-snackbar-text text-label-large">{bar.message.toString()}</span>
             <button
               type="button"

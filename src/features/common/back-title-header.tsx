@@ -23,7 +23,7 @@ export function BackTitleHeader({ title, backClassName }: BackTitleHeaderProps) 
             aria-label={tr('common.back')}
             onClick={navigation.popCallback}
           >
-            <IonIcon icon={arrowBack} aria-hidden className="bar-button__back-icon" />
+            <IonIcon icon={arrowBack} aria-hidden="true" className="bar-button__back-icon" />
           </button>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

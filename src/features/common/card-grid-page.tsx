@@ -62,7 +62,7 @@ export function CardGridPage({
             aria-label={addLabel}
             onClick={onAdd}
           >
-            <IonIcon icon={add} aria-hidden />
+            <IonIcon icon={add} aria-hidden="true" />
           </button>
         </IonFab>
       </IonContent>

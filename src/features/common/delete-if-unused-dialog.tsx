@@ -40,7 +40,7 @@ export function DeleteIfUnusedDialog({
         <h2 className="card-dialog__title text-headline-small">{title}</h2>
         {habitsCount !== 0 && (
           <div className="card-dialog__warning">
-            <IonIcon icon={warning} aria-hidden className="card-dialog__warning-icon" />
+            <IonIcon icon={warning} aria-hidden="true" className="card-dialog__warning-icon" />
             <span className="card-dialog__warning-text">
               {tr(inUseMessageKey, {
                 // After a preposition: Arabic's dual takes its oblique form there.

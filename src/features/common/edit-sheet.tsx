@@ -123,7 +123,7 @@ export function EditSheet({
                 setDeleting(deletions.current);
               }}
             >
-              <IonIcon icon={trashOutline} aria-hidden />
+              <IonIcon icon={trashOutline} aria-hidden="true" />
             </button>
           )}
         </div>

@@ -55,7 +55,7 @@ export function ConfirmEmailScreen({ type, token, email }: ConfirmEmailScreenPro
       <AuthAppBar leading={{ kind: 'close', onPress: close }} />
       <IonContent className="auth-content">
         <div className="auth-page auth-page--centred">
-          <IonIcon icon={mailOpenOutline} className="auth-confirm__icon" aria-hidden />
+          <IonIcon icon={mailOpenOutline} className="auth-confirm__icon" aria-hidden="true" />
           <h1 className="auth-title text-headline-small">
             {tr(`auth.${type}.confirm_email_title`)}
           </h1>

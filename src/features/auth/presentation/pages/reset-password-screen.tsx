@@ -110,7 +110,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
             role="alertdialog"
             aria-label={tr('auth.password.password_changed_title')}
           >
-            <IonIcon icon={checkmarkCircle} className="auth-dialog__check" aria-hidden />
+            <IonIcon icon={checkmarkCircle} className="auth-dialog__check" aria-hidden="true" />
             <h2 className="auth-dialog__title text-headline-small">
               {tr('auth.password.password_changed_title')}
             </h2>

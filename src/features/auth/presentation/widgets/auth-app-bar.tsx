@@ -29,7 +29,7 @@ export function AuthAppBar({
             >
               <IonIcon
                 icon={leading.kind === 'back' ? arrowBack : close}
-                aria-hidden
+                aria-hidden="true"
                 className={leading.kind === 'back' ? 'bar-button__back-icon' : undefined}
               />
             </button>

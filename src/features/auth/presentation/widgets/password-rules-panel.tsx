@@ -31,7 +31,7 @@ export function PasswordRulesPanel({ password }: { password: TextController }) {
           <IonIcon
             icon={met[rule] ? checkmarkCircle : closeCircle}
             className="auth-rules__icon"
-            aria-hidden
+            aria-hidden="true"
           />
           <span className="auth-rules__text">{tr(key)}</span>
         </li>

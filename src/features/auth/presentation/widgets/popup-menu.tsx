@@ -69,7 +69,7 @@ export function PopupMenu({
         aria-controls={open ? `${id}-menu` : undefined}
         onClick={(e) => setPlacement(open ? undefined : placeUnder(e.currentTarget))}
       >
-        <IonIcon icon={ellipsisVertical} aria-hidden />
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
       {placement &&
         createPortal(
@@ -93,7 +93,7 @@ export function PopupMenu({
                     entry.onSelect();
                   }}
                 >
-                  <IonIcon icon={entry.icon} aria-hidden className="auth-menu__icon" />
+                  <IonIcon icon={entry.icon} aria-hidden="true" className="auth-menu__icon" />
                   <span>{entry.text}</span>
                 </button>
               </li>

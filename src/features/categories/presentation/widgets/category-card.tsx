@@ -40,7 +40,7 @@ export function CategoryCard({
           className="category-card__count"
           data-testid="not-reached"
         >{`${notReachedCount}  `}</span>
-        <IonIcon icon={shapes} aria-hidden className="category-card__icon" />
+        <IonIcon icon={shapes} aria-hidden="true" className="category-card__icon" />
         <span className="category-card__count">{' - '}</span>
         <span className="category-card__count" data-testid="reached">{`${reachedCount}  `}</span>
         <span

@@ -46,7 +46,7 @@ export function ColorSliderPicker({ initialColor, onColorChanged }: ColorSliderP
             >
               <IonIcon
                 icon={checkmark}
-                aria-hidden
+                aria-hidden="true"
                 className="color-slider-picker__check"
                 style={{
                   opacity: current ? 1 : 0,

@@ -78,13 +78,13 @@ export function GroupsPage() {
         <IonToolbar>
           <IonButtons slot="start">
             <button type="button" className="bar-button groups-page__bar-button" aria-label={tr('common.back')} onClick={back}>
-              <IonIcon icon={arrowBack} aria-hidden className="groups-page__flip" />
+              <IonIcon icon={arrowBack} aria-hidden="true" className="groups-page__flip" />
             </button>
           </IonButtons>
           <IonTitle>{tr('groups.title')}</IonTitle>
           <IonButtons slot="end">
             <button type="button" className="bar-button groups-page__bar-button groups-page__bar-button--outlined" aria-label={tr('groups.create')} onClick={() => open('create')}>
-              <IonIcon icon={addOutline} aria-hidden />
+              <IonIcon icon={addOutline} aria-hidden="true" />
             </button>
           </IonButtons>
         </IonToolbar>
@@ -94,7 +94,7 @@ export function GroupsPage() {
         {state.groups.length > 0 && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton className="groups-page__fab" data-testid="join-by-link" aria-label={tr('groups.join_by_url')} onClick={() => open('join')}>
-              <IonIcon icon={link} aria-hidden />
+              <IonIcon icon={link} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         )}

@@ -77,7 +77,7 @@ export function JoinGroupPage({ uuid }: { uuid: string | undefined }) {
           {navigator.canPop() && (
             <IonButtons slot="start">
               <button type="button" className="bar-button groups-page__bar-button" aria-label={tr('common.back')} onClick={navigation.popCallback}>
-                <IonIcon icon={arrowBack} aria-hidden className="groups-page__flip" />
+                <IonIcon icon={arrowBack} aria-hidden="true" className="groups-page__flip" />
               </button>
             </IonButtons>
           )}
@@ -89,7 +89,7 @@ export function JoinGroupPage({ uuid }: { uuid: string | undefined }) {
           <div className="join-group__space" />
           <p className="join-group__body">{tr('groups.join_body')}</p>
           <div className="join-group__card">
-            <IonIcon icon={peopleCircleOutline} aria-hidden className="join-group__icon" />
+            <IonIcon icon={peopleCircleOutline} aria-hidden="true" className="join-group__icon" />
             <span className="join-group__name text-display-medium" data-testid="invited-group-name">
               {cubit.group?.name ?? ''}
             </span>

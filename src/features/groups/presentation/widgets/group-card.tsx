@@ -33,7 +33,7 @@ export function GroupCard({ group }: { group: Group }) {
           disabled={id === undefined}
           onClick={() => setLeaving((n) => n + 1)}
         >
-          <IonIcon icon={logOutOutline} aria-hidden className="groups-page__flip" />
+          <IonIcon icon={logOutOutline} aria-hidden="true" className="groups-page__flip" />
         </button>
       </div>
       <div className="group-card__habits">

@@ -153,7 +153,7 @@ export function HabitEditPage() {
               aria-label={tr('common.back')}
               onClick={() => navigator.pop()}
             >
-              <IonIcon icon={arrowBack} aria-hidden className="bar-button__back-icon" />
+              <IonIcon icon={arrowBack} aria-hidden="true" className="bar-button__back-icon" />
             </button>
           </IonButtons>
           <IonTitle>{tr(titleKey(cubit.source))}</IonTitle>
@@ -164,7 +164,7 @@ export function HabitEditPage() {
               aria-label={tr('common.save')}
               onClick={save}
             >
-              <IonIcon icon={checkmark} aria-hidden />
+              <IonIcon icon={checkmark} aria-hidden="true" />
             </button>
           </IonButtons>
         </IonToolbar>
@@ -175,7 +175,7 @@ export function HabitEditPage() {
             <div className="habit-edit-group-note" role="note">
               <IonIcon
                 icon={informationCircle}
-                aria-hidden
+                aria-hidden="true"
                 className="habit-edit-group-note__icon"
               />
               <span>{tr('edit.group_habit_note')}</span>
@@ -205,7 +205,7 @@ export function HabitEditPage() {
           <hr className="app-divider habit-edit-divider" />
           <HabitEditStartDateSelector cubit={cubit} />
           <button type="button" className="app-button-filled habit-edit-save" onClick={save}>
-            <IonIcon icon={checkmark} aria-hidden />
+            <IonIcon icon={checkmark} aria-hidden="true" />
             <span>{tr('common.save')}</span>
           </button>
           {cubit.source === EditSource.editHabit && (
@@ -215,7 +215,7 @@ export function HabitEditPage() {
               disabled={group}
               onClick={() => setDeleting(true)}
             >
-              <IonIcon icon={trashOutline} aria-hidden />
+              <IonIcon icon={trashOutline} aria-hidden="true" />
               <span>{tr('edit.delete_habit')}</span>
             </button>
           )}

@@ -103,7 +103,7 @@ function HabitPageBody({ habitId }: { habitId: number | undefined }) {
     <div className="habit-page habit-page--plain">
       <div className="habit-page__plain-bar">
         <button type="button" className="bar-button" aria-label={tr('common.back')} onClick={back}>
-          <IonIcon icon={arrowBack} aria-hidden className="bar-button__back-icon" />
+          <IonIcon icon={arrowBack} aria-hidden="true" className="bar-button__back-icon" />
         </button>
       </div>
       <div className="habit-page__centre">

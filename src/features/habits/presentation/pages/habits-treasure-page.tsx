@@ -87,7 +87,7 @@ function TreasureBody() {
           setFilterDialog(dialogs.current);
         }}
       >
-        <IonIcon icon={cubit.filterApplied ? funnel : funnelOutline} aria-hidden />
+        <IonIcon icon={cubit.filterApplied ? funnel : funnelOutline} aria-hidden="true" />
         {cubit.filterApplied && <span className="treasure-page__fab-dot" aria-hidden />}
       </button>
       {filterDialog !== undefined && (

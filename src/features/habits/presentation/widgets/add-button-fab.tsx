@@ -39,8 +39,8 @@ export function AddButtonFab() {
 
   const choices: readonly Choice[] = [
     // The key ends in a blank.
-    { labelKey: 'home.new_habit ', icon: <IonIcon icon={addCircleOutline} aria-hidden />, act: () => habitBloc.add(new NewHabitRequestEvent(false)) },
-    { labelKey: 'home.from_library', icon: <IonIcon icon={duplicateOutline} aria-hidden />, act: () => habitBloc.add(new NewHabitRequestEvent(true)) },
+    { labelKey: 'home.new_habit ', icon: <IonIcon icon={addCircleOutline} aria-hidden="true" />, act: () => habitBloc.add(new NewHabitRequestEvent(false)) },
+    { labelKey: 'home.from_library', icon: <IonIcon icon={duplicateOutline} aria-hidden="true" />, act: () => habitBloc.add(new NewHabitRequestEvent(true)) },
     { labelKey: 'home.period', icon: <MaskIcon path="icons/period.svg" />, act: () => void navigation.push('/settings/periods', true) },
     { labelKey: 'home.category', icon: <MaskIcon path="icons/category.svg" />, act: () => void navigation.push('/settings/categories', true) },
   ];
@@ -85,7 +85,7 @@ export function AddButtonFab() {
         aria-expanded={open}
         onClick={() => setAnchor(measure() ?? { left: 0, top: 0 })}
       >
-        <IonIcon icon={add} aria-hidden />
+        <IonIcon icon={add} aria-hidden="true" />
       </button>
       {anchor &&
         createPortal(
@@ -118,7 +118,7 @@ export function AddButtonFab() {
                 aria-expanded
                 onClick={() => closeDial(true)}
               >
-                <IonIcon icon={close} aria-hidden />
+                <IonIcon icon={close} aria-hidden="true" />
               </button>
             </div>
           </div>,

@@ -67,7 +67,7 @@ export function DateContainer() {
         </>
       ) : (
         <div className="date-container__loading" role="progressbar" aria-label={tr('home.loading_habits')}>
-          <IonSpinner name="circular" aria-hidden />
+          <IonSpinner name="circular" aria-hidden="true" />
         </div>
       )}
       <div className={`date-container__fab${scrolling.scrollingDown ? ' date-container__fab--low' : ''}`}>

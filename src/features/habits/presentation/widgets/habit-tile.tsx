@@ -138,7 +138,7 @@ function TileLock() {
           show();
         }}
       >
-        <IonIcon icon={lockClosedOutline} aria-hidden />
+        <IonIcon icon={lockClosedOutline} aria-hidden="true" />
       </span>
       {shown && (
         <span role="tooltip" id={id} className="habit-tile__lock-text text-label-medium">
@@ -295,7 +295,7 @@ export function HabitTile({ habit }: HabitTileProps) {
       {!isForDay && <TileLock />}
       {habit.groupId !== undefined && (
         <span className="habit-tile__group" role="img" aria-label={tr('home.group_habit')}>
-          <IonIcon icon={people} aria-hidden />
+          <IonIcon icon={people} aria-hidden="true" />
         </span>
       )}
     </div>

@@ -401,7 +401,7 @@ export function SectionCard({ className, style, background, header, items, label
             aria-label={tr(expanded ? 'home.show_fewer_habits' : 'home.show_more_habits')}
             onClick={() => setExpanded((e) => !e)}
           >
-            <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden />
+            <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
           </button>
         )}
       </div>

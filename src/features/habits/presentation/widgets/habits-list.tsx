@@ -45,11 +45,11 @@ export function HabitsList({ day }: HabitsListProps) {
         {ahead ? (
           <>
             <span>{tr('home.next_day')}</span>
-            <IonIcon icon={arrowForward} className="habits-list-hint__arrow" aria-hidden />
+            <IonIcon icon={arrowForward} className="habits-list-hint__arrow" aria-hidden="true" />
           </>
         ) : (
           <>
-            <IonIcon icon={arrowBack} className="habits-list-hint__arrow" aria-hidden />
+            <IonIcon icon={arrowBack} className="habits-list-hint__arrow" aria-hidden="true" />
             <span>{tr('home.previous_day')}</span>
           </>
         )}

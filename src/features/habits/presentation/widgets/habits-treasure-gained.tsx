@@ -21,7 +21,7 @@ export function HabitsTreasureGained() {
       <AppIcon icon={habit.icon} size={30} color={cssArgb(categoryColorOf(habit, categories))} />
       <span className="treasure-gained__name">{habit.name}</span>
       <span className="treasure-gained__star" aria-label={`${tr('home.goal')} ${habit.goal}`}>
-        <IonIcon icon={starOutline} aria-hidden className="treasure-gained__star-icon" />
+        <IonIcon icon={starOutline} aria-hidden="true" className="treasure-gained__star-icon" />
         <span className="treasure-gained__goal">{habit.goal}</span>
       </span>
     </li>

@@ -47,7 +47,7 @@ function FlipCard({ habit, color }: { habit: Habit; color: number }) {
   const reached = reachedAmount(habit);
   const amountLabel = tr(habit.consecutive ? 'home.total_count_continuously' : 'home.total_count');
   const chain = <TintedPicture path={amountPicture(habit)} size={24} color={WHITE} />;
-  const crosshair = <IonIcon icon={locate} aria-hidden className="treasure-flip__crosshair" />;
+  const crosshair = <IonIcon icon={locate} aria-hidden="true" className="treasure-flip__crosshair" />;
   return (
     <li className="treasure-flip">
       <button

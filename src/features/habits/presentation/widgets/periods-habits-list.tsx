@@ -76,7 +76,7 @@ export function PeriodSectionCard({ period }: PeriodSectionCardProps) {
               {'|  '}
               <span className="section-card__time">{readable(period.start)}</span>
               {'  '}
-              <IonIcon icon={arrowForward} className="section-card__arrow" aria-hidden />
+              <IonIcon icon={arrowForward} className="section-card__arrow" aria-hidden="true" />
               {'  '}
               <span className="section-card__time">{readable(period.end)}</span>
             </span>

@@ -25,7 +25,7 @@ export function AppBottomNavBar() {
           selected={homeSelected}
           color={homeSelected ? 'var(--app-primary)' : GREY}
           label={tr('home.home_screen')}
-          icon={<IonIcon icon={homeOutline} aria-hidden style={{ fontSize: homeSelected ? 26 : 24 }} />}
+          icon={<IonIcon icon={homeOutline} aria-hidden="true" style={{ fontSize: homeSelected ? 26 : 24 }} />}
           onTap={() => bloc.add(new ChangeTabEvent(AppBottomNavBarTab.home))}
         />
         <NavShare

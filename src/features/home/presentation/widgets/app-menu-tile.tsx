@@ -22,7 +22,7 @@ export function AppMenuTile({ title, subtitle, picture, icon, leading, color, on
   return (
     <button type="button" className="home-menu-tile" onClick={onTap} style={{ color: paint }}>
       <span className="home-menu-tile__leading" aria-hidden>
-        {leading ?? (picture ? <SvgPicture path={picture} size={26} color={paint} /> : icon ? <IonIcon icon={icon} /> : null)}
+        {leading ?? (picture ? <SvgPicture path={picture} size={26} color={paint} /> : icon ? <IonIcon aria-hidden="true" icon={icon} /> : null)}
       </span>
       <span className="home-menu-tile__texts">
         <span className="home-menu-tile__title">{title}</span>

@@ -112,7 +112,7 @@ function AppMenuContent({ titleId, onClose, onOpenLegal }: { titleId: string; on
     <>
       <div className="home-menu__header">
         <button type="button" className="home-bar__button home-menu__close" title={tr('common.close')} aria-label={tr('common.close')} onClick={onClose}>
-          <IonIcon icon={close} aria-hidden />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
         <h2 id={titleId} className="home-menu__logo">
           <DovrinLogo height={40} />
@@ -180,6 +180,6 @@ function AppMenuContent({ titleId, onClose, onOpenLegal }: { titleId: string; on
 /** The user's picture, 40 wide; the account icon when there is none or it fails to load. */
 function Avatar({ user }: { user: User }) {
   const [failed, setFailed] = useState(false);
-  if (!user.avatarUrl || failed) return <IonIcon icon={personCircleOutline} className="home-menu__avatar-icon" />;
+  if (!user.avatarUrl || failed) return <IonIcon aria-hidden="true" icon={personCircleOutline} className="home-menu__avatar-icon" />;
   return <img className="home-menu__avatar" src={user.avatarUrl} alt="" width={40} height={40} onError={() => setFailed(true)} />;
 }

@@ -27,7 +27,7 @@ export function FirstHabitWizardCategoriesPage() {
               >
                 <IonIcon
                   icon={shapesOutline}
-                  aria-hidden
+                  aria-hidden="true"
                   className="wizard-list-page__icon"
                   style={{ color: cssColor(category.color) }}
                 />
@@ -41,7 +41,7 @@ export function FirstHabitWizardCategoriesPage() {
             className="wizard-list-page__row wizard-list-page__row--dense wizard-list-page__row--add"
             onClick={() => bloc.add(new OpenCategorySheet(undefined, 0))}
           >
-            <IonIcon icon={add} aria-hidden className="wizard-list-page__icon" />
+            <IonIcon icon={add} aria-hidden="true" className="wizard-list-page__icon" />
             <span className="wizard-list-page__name">{tr('onboarding.add_new_category')}</span>
           </button>
         </li>

@@ -32,7 +32,7 @@ export function FirstHabitWizardPeriodsPage() {
             >
               <IonIcon
                 icon={calendar}
-                aria-hidden
+                aria-hidden="true"
                 className="wizard-list-page__icon"
                 style={{ color: iconColor(period) }}
               />
@@ -53,7 +53,7 @@ export function FirstHabitWizardPeriodsPage() {
             className="wizard-list-page__row wizard-list-page__row--add"
             onClick={() => bloc.add(new OpenPeriodSheet(undefined, 0))}
           >
-            <IonIcon icon={add} aria-hidden className="wizard-list-page__icon" />
+            <IonIcon icon={add} aria-hidden="true" className="wizard-list-page__icon" />
             <span className="wizard-list-page__name">{tr('onboarding.add_new_period')}</span>
           </button>
         </li>

@@ -35,7 +35,7 @@ export function selectFilterEntry(bloc: HabitBloc, value: number): void {
 
 /** The filter icon of the top bar, in the primary colour. */
 export function FilterIcon() {
-  return <IonIcon icon={filter} className="home-bar__icon" aria-hidden />;
+  return <IonIcon icon={filter} className="home-bar__icon" aria-hidden="true" />;
 }
 
 /**
@@ -135,7 +135,7 @@ function FilterEntry({ role, checked, label, onSelect }: { role: 'menuitemradio'
   return (
     <button type="button" role={role} aria-checked={checked} className="home-filter__entry" onClick={onSelect}>
       <span className="home-filter__check" aria-hidden>
-        {checked && <IonIcon icon={checkmark} />}
+        {checked && <IonIcon aria-hidden="true" icon={checkmark} />}
       </span>
       <span className="home-filter__label text-label-large">{label}</span>
     </button>

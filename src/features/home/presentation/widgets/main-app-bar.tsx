@@ -31,7 +31,7 @@ export function dateLabel(selected: Date, at: Date = now(), language: string = c
 export const MAIN_APP_BAR_HEIGHT = 56;
 
 function MenuIcon() {
-  return <IonIcon icon={ellipsisHorizontalCircleOutline} className="home-bar__icon" aria-hidden />;
+  return <IonIcon icon={ellipsisHorizontalCircleOutline} className="home-bar__icon" aria-hidden="true" />;
 }
 
 /** A top-bar control as a step of the feature tour. */

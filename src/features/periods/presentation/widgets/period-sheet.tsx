@@ -133,7 +133,7 @@ export function PeriodSheet({ period, habitsCount, onClosed }: PeriodSheetProps)
             ? tr('settings.period_start_time_args', { value: readable(form.start) })
             : tr('settings.period_start_time')}
         </button>
-        <IonIcon icon={arrowForward} aria-hidden className="period-sheet__arrow" />
+        <IonIcon icon={arrowForward} aria-hidden="true" className="period-sheet__arrow" />
         <button type="button" className="period-sheet__time" onClick={() => openPicker('end')}>
           {form.end
             ? tr('settings.period_end_time_args', { value: readable(form.end) })

@@ -76,7 +76,7 @@ export function AboutAppPage({ readVersion = installedVersion }: AboutAppPagePro
               className="about-page__contact ion-activatable"
               onClick={() => home.add(new OpenDovrinMailEvent())}
             >
-              <IonIcon icon={mailOutline} aria-hidden className="about-page__contact-icon" />
+              <IonIcon icon={mailOutline} aria-hidden="true" className="about-page__contact-icon" />
               <span>{tr('about.contact_us')}</span>
               <IonRippleEffect />
             </button>

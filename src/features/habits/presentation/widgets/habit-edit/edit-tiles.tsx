@@ -79,7 +79,7 @@ export function ChoiceTile({ selected, disabled = false, onSelect, style, childr
 export function AddTile({ label, onAdd }: { label: string; onAdd: () => void }) {
   return (
     <button type="button" className="habit-edit-tile habit-edit-tile--add" aria-label={label} onClick={onAdd}>
-      <IonIcon icon={add} aria-hidden className="habit-edit-tile__plus" />
+      <IonIcon icon={add} aria-hidden="true" className="habit-edit-tile__plus" />
     </button>
   );
 }

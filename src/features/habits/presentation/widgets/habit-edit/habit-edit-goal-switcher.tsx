@@ -27,7 +27,7 @@ function HelpTip({ text }: { text: string }) {
         aria-describedby={open ? id : undefined}
         onClick={() => setOpen((o) => !o)}
       >
-        <IonIcon icon={helpCircleOutline} aria-hidden />
+        <IonIcon icon={helpCircleOutline} aria-hidden="true" />
       </button>
       {open && (
         <span id={id} role="tooltip" className="habit-edit-help__tip habit-edit-fade-in">

@@ -75,7 +75,7 @@ export function IconPickerDialog({ current, onChosen, onGone }: IconPickerDialog
       <div className="habit-edit-dialog__body habit-edit-icons" role="dialog" aria-label={title}>
         <h2 className="habit-edit-dialog__title text-title-medium">{title}</h2>
         <label className="habit-edit-icons__search">
-          <IonIcon icon={searchOutline} aria-hidden className="habit-edit-icons__search-icon" />
+          <IonIcon icon={searchOutline} aria-hidden="true" className="habit-edit-icons__search-icon" />
           <input
             type="search"
             className="habit-edit-icons__search-input"

@@ -77,7 +77,7 @@ export function NumberStepper({
           disabled={!enabled}
           onClick={() => step(onPlus)}
         >
-          <IonIcon icon={add} aria-hidden />
+          <IonIcon icon={add} aria-hidden="true" />
         </button>
         <input
           ref={input}
@@ -108,7 +108,7 @@ export function NumberStepper({
           disabled={!enabled}
           onClick={() => step(onMinus)}
         >
-          <IonIcon icon={remove} aria-hidden />
+          <IonIcon icon={remove} aria-hidden="true" />
         </button>
       </div>
       {error !== undefined && (

@@ -123,7 +123,7 @@ export function HabitAppBar({ onBack }: HabitAppBarProps) {
           aria-label={tr('common.back')}
           onClick={onBack}
         >
-          <IonIcon icon={arrowBack} aria-hidden className="bar-button__back-icon" />
+          <IonIcon icon={arrowBack} aria-hidden="true" className="bar-button__back-icon" />
         </button>
         <span className="habit-app-bar__spacer" />
         {habit.groupId !== undefined && <GroupBadge groupId={habit.groupId} />}
@@ -133,7 +133,7 @@ export function HabitAppBar({ onBack }: HabitAppBarProps) {
           aria-label={tr('common.edit')}
           onClick={edit}
         >
-          <IonIcon icon={createOutline} aria-hidden />
+          <IonIcon icon={createOutline} aria-hidden="true" />
         </button>
       </div>
       <button
@@ -180,7 +180,7 @@ function GroupBadge({ groupId }: { groupId: number }) {
   const name = groups.find((g) => g.id === groupId)?.name ?? '';
   return (
     <TapTooltip message={name} label={tr('habit.group')} className="habit-app-bar__action">
-      <IonIcon icon={peopleCircleOutline} aria-hidden />
+      <IonIcon icon={peopleCircleOutline} aria-hidden="true" />
     </TapTooltip>
   );
 }

@@ -21,11 +21,11 @@ export function HabitCalendarTitle() {
   }));
   return (
     <div className="habit-calendar-title">
-      <IonIcon icon={calendarOutline} className="habit-calendar-title__icon" aria-hidden />
+      <IonIcon icon={calendarOutline} className="habit-calendar-title__icon" aria-hidden="true" />
       <h2 className="habit-calendar-title__text text-title-small">{tr('habit.calendar')}</h2>
       {isEnabled && (
         <TapTooltip message={time} label={tr('habit.remind_me_at')} className="habit-calendar-title__bell">
-          <IonIcon icon={notifications} aria-hidden />
+          <IonIcon icon={notifications} aria-hidden="true" />
         </TapTooltip>
       )}
       <span className="habit-calendar-title__spacer" />

@@ -145,7 +145,7 @@ function FullCalendar({ habit, byDay, format, focusedDay, lastDay, firstIso, pre
           disabled={!previous}
           onClick={() => go(previous, 'back')}
         >
-          <IonIcon icon={rtl ? chevronForward : chevronBack} aria-hidden />
+          <IonIcon icon={rtl ? chevronForward : chevronBack} aria-hidden="true" />
         </button>
         <button
           type="button"
@@ -154,7 +154,7 @@ function FullCalendar({ habit, byDay, format, focusedDay, lastDay, firstIso, pre
           disabled={!next}
           onClick={() => go(next, 'forward')}
         >
-          <IonIcon icon={rtl ? chevronBack : chevronForward} aria-hidden />
+          <IonIcon icon={rtl ? chevronBack : chevronForward} aria-hidden="true" />
         </button>
       </div>
       <WeekdayRow firstIso={firstIso} />
@@ -325,7 +325,7 @@ function DayCell({ day, label, look, outside, pressed }: DayCellProps) {
       {pressed && <CheckMark />}
       <span className="habit-day__number">{calendarDateOf(day).day}</span>
       {look.badge !== undefined && <span className="habit-day__badge">{look.badge}</span>}
-      {look.flag && <IonIcon icon={flagOutline} className="habit-day__flag" aria-hidden />}
+      {look.flag && <IonIcon icon={flagOutline} className="habit-day__flag" aria-hidden="true" />}
     </button>
   );
 }

@@ -12,7 +12,7 @@ export function HabitDescription() {
   if (!description) return null;
   return (
     <section className="habit-note-card habit-note-card--accent">
-      <IonIcon icon={informationCircleOutline} className="habit-note-card__icon" aria-hidden />
+      <IonIcon icon={informationCircleOutline} className="habit-note-card__icon" aria-hidden="true" />
       <p className="habit-note-card__text text-body-small">{description}</p>
     </section>
   );
@@ -25,7 +25,7 @@ export function HabitPenaltyNote() {
   if (!note) return null;
   return (
     <section className="habit-note-card habit-note-card--penalty">
-      <IonIcon icon={warningOutline} className="habit-note-card__icon" aria-hidden />
+      <IonIcon icon={warningOutline} className="habit-note-card__icon" aria-hidden="true" />
       <div>
         <h3 className="habit-note-card__title text-title-small">{tr('habit.penalty_title')}</h3>
         <p className="habit-note-card__text text-body-small">{note}</p>

@@ -102,7 +102,7 @@ export function HabitNotificationSection() {
                 aria-label={tr('common.save')}
                 onClick={() => saveNotification({ message: cubit.message })}
               >
-                <IonIcon icon={checkmark} aria-hidden />
+                <IonIcon icon={checkmark} aria-hidden="true" />
               </button>
             )}
           </div>
