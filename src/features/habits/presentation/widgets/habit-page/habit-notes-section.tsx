@@ -2,6 +2,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
@@ -111,7 +112,7 @@ export function HabitNotesSection() {
           aria-label={tr('habit.add_comment')}
           onClick={() => cubit.editNewNote(true, '')}
         >
-          <IonIcon icon={add} aria-hidden />
+          <IonIcon icon={add} aria-hidden="true" />
         </button>
       </div>
       {isWritingNote && (
@@ -139,7 +140,7 @@ export function HabitNotesSection() {
               {tr('common.cancel')}
             </button>
             <button type="button" className="habit-notes__save" onClick={save}>
-              <IonIcon icon={saveOutline} aria-hidden />
+              <IonIcon icon={saveOutline} aria-hidden="true" />
               <span>{tr('common.save')}</span>
             </button>
           </div>
@@ -250,7 +251,7 @@ export function HabitNoteCard({
   return (
     <li className="habit-note">
       <div className="habit-note__behind" aria-hidden>
-        <IonIcon icon={trashOutline} />
+        <IonIcon aria-hidden="true" icon={trashOutline} />
       </div>
       <div
         ref={card}
@@ -304,9 +305,11 @@ export function HabitNoteReactionButton({ note }: { note: Note }) {
     cubit.isOverlayOpen = false;
   };
 
+  const opener = useRef<HTMLButtonElement>(null);
   const open = (e: ReactMouseEvent) => {
     e.stopPropagation();
     if (cubit.isOverlayOpen) return;
+    const giveFocusBack = () => opener.current?.focus();
     const animation: PickerAnimation = { closing: false };
     let closingStarted = false;
     const close = () =>
@@ -316,6 +319,7 @@ export function HabitNoteReactionButton({ note }: { note: Note }) {
         animation.setClosing?.(true);
         setTimeout(() => {
           removeLayers();
+          giveFocusBack();
           resolve();
         }, PICKER_MS);
       });
@@ -324,6 +328,7 @@ export function HabitNoteReactionButton({ note }: { note: Note }) {
       if (isCloudMode()) {
         closingStarted = true;
         removeLayers();
+        giveFocusBack();
         habitBloc.add(new AddReactionCommentEvent(note.id ?? -1, note.content, emoji));
         return;
       }
@@ -332,7 +337,9 @@ export function HabitNoteReactionButton({ note }: { note: Note }) {
       saveNotes();
     };
 
-    const top = Math.max(8, e.clientY - 80);
+    // A key press has no pointer position: the picker opens by the button.
+    const y = e.clientY !== 0 || e.detail !== 0 ? e.clientY : (opener.current?.getBoundingClientRect().top ?? 0);
+    const top = Math.max(8, y - 80);
     cubit.isOverlayOpen = true;
     cubit.backgroundOverlay = overlay.insert(
       <div
@@ -343,16 +350,17 @@ export function HabitNoteReactionButton({ note }: { note: Note }) {
       />,
     );
     cubit.overlayEntry = overlay.insert(
-      <ReactionPicker top={top} animation={animation} onChoose={choose} />,
+      <ReactionPicker top={top} animation={animation} onChoose={choose} onDismiss={() => void close()} />,
     );
   };
 
   return (
     <button
+      ref={opener}
       type="button"
       className="bar-button habit-note__reaction"
       aria-label={tr('habit.react')}
-      aria-haspopup="true"
+      aria-haspopup="menu"
       onClick={open}
       onPointerDown={(e) => e.stopPropagation()}
       onContextMenu={(e) => e.stopPropagation()}
@@ -362,7 +370,7 @@ export function HabitNoteReactionButton({ note }: { note: Note }) {
           <ReactionPicture emoji={note.reaction} size={24} />
         </span>
       ) : (
-        <IonIcon icon={happyOutline} aria-hidden />
+        <IonIcon icon={happyOutline} aria-hidden="true" />
       )}
     </button>
   );
@@ -372,26 +380,58 @@ function ReactionPicker({
   top,
   animation,
   onChoose,
+  onDismiss,
 }: {
   top: number;
   animation: PickerAnimation;
   onChoose: (emoji: string) => void;
+  onDismiss: () => void;
 }) {
   const [closing, setClosing] = useState(animation.closing);
+  const menu = useRef<HTMLDivElement>(null);
   useEffect(() => {
     animation.setClosing = setClosing;
     return () => {
       animation.setClosing = undefined;
     };
   }, [animation]);
+  useEffect(() => {
+    menu.current?.querySelector<HTMLButtonElement>('button')?.focus();
+  }, []);
+  // A menu: the arrows and Tab move round its items, Escape closes it.
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const items = [...(menu.current?.querySelectorAll<HTMLButtonElement>('button') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLButtonElement);
+    const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
+    let step = 0;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      onDismiss();
+      return;
+    }
+    if (e.key === 'Tab') step = e.shiftKey ? -1 : 1;
+    else if (e.key === 'ArrowRight') step = rtl ? -1 : 1;
+    else if (e.key === 'ArrowLeft') step = rtl ? 1 : -1;
+    else if (e.key === 'Home' || e.key === 'End') {
+      e.preventDefault();
+      items[e.key === 'Home' ? 0 : items.length - 1]?.focus();
+      return;
+    }
+    if (step === 0 || items.length === 0) return;
+    e.preventDefault();
+    items[(at + step + items.length) % items.length].focus();
+  };
   return (
     <div
+      ref={menu}
       className={
         closing ? 'habit-reaction-picker habit-reaction-picker--closing' : 'habit-reaction-picker'
       }
       style={{ top }}
       role="menu"
       aria-label={tr('habit.react')}
+      onKeyDown={onKeyDown}
     >
       {noteReactions.map((emoji) => (
         <button
