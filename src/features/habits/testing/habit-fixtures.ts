@@ -31,3 +31,8 @@ export function makeHabit(fields: Partial<HabitFields> = {}): Habit {
     ...fields,
   });
 }
+
+/** Matches a habit tile's spoken name, which starts with the habit's name and goes on with its progress. */
+export function tileNamed(name: string): (spoken: string) => boolean {
+  return (spoken) => spoken === name || spoken.startsWith(`${name}, `) || spoken.startsWith(`${name}، `);
+}

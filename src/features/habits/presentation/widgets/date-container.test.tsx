@@ -5,7 +5,7 @@ import { resetClock, setClock } from '../../../../core/utils/clock';
 import { addDays, dateNow } from '../../../../core/utils/dates';
 import { changeLanguage, tr } from '../../../../core/utils/localization';
 import { Done } from '../../domain/entities/done';
-import { day, makeHabit } from '../../testing/habit-fixtures';
+import { day, makeHabit, tileNamed } from '../../testing/habit-fixtures';
 import { PeriodInitEvent } from '../../../periods/presentation/manager/period-event';
 import { AddHabitCompletionEvent, ChangeDate, EditSource, HabitInitEvent, SaveEditedHabitEvent } from '../manager/habit-bloc';
 import { renderDayList, storeHabit, type DayListHarness } from './date-container.harness';
@@ -67,14 +67,14 @@ describe('paging', () => {
     const expected = day(iso);
     await changeLanguage(lang);
     app = await renderDayList({ seed: async () => void (await storeHabit(thursdayHabit())) });
-    expect(screen.queryByRole('button', { name: 'Swim' })).toBeNull();
+    expect(screen.queryByRole('button', { name: tileNamed('Swim') })).toBeNull();
 
     fireEvent.keyDown(pager(), { key });
     await waitFor(() => expect(app!.habitBloc.selectedDate).toEqual(expected));
     await app.settle();
     expect(shownPage()).toBe(String(pageOfDay(expected)));
     const isThursday = expected.getUTCDay() === 4;
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Swim' }) !== null).toBe(isThursday));
+    await waitFor(() => expect(screen.queryByRole('button', { name: tileNamed('Swim') }) !== null).toBe(isThursday));
   });
 
   it('follows a swipe, showing the next day’s hint while the page is dragged', async () => {
@@ -88,7 +88,7 @@ describe('paging', () => {
 
     await waitFor(() => expect(app!.habitBloc.selectedDate).toEqual(day('2024-03-14')));
     await app.settle();
-    expect(await screen.findByRole('button', { name: 'Swim' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: tileNamed('Swim') })).toBeInTheDocument();
     expect(screen.queryByText(tr('home.next_day'))).toBeNull();
   });
 
@@ -203,11 +203,11 @@ describe('answers of the list owner', () => {
     await act(async () => app!.habitBloc.add(new SaveEditedHabitEvent(makeHabit({ name: 'Walk', startDate: day('2024-03-01') }), EditSource.newHabit)));
     expect(await screen.findByText(tr('habit.habit_saved_msg'))).toBeInTheDocument();
     await app.settle();
-    expect(await screen.findByRole('button', { name: 'Walk' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: tileNamed('Walk') })).toBeInTheDocument();
 
     await app.db.close();
     await act(async () => app!.habitBloc.add(new AddHabitCompletionEvent(new Done({ habitId: 1, date: dateNow(), amount: 1 }))));
     expect(await screen.findByRole('alert')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Walk' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: tileNamed('Walk') })).toBeInTheDocument();
   });
 });

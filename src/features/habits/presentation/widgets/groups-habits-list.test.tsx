@@ -47,7 +47,8 @@ const sectionNames = () => screen.queryAllByRole('region').map((r) => r.getAttri
 const tilesIn = (name: string) =>
   within(screen.getByRole('region', { name }))
     .queryAllByRole('button')
-    .map((b) => b.getAttribute('aria-label'));
+    .filter((b) => b.classList.contains('habit-tile__circle'))
+    .map((b) => b.closest('.habit-tile')?.querySelector('.habit-tile__name')?.textContent);
 
 describe('sections by group', () => {
   it('shows each group of the user with its habits; habits of no group stay out', async () => {

@@ -4,14 +4,14 @@ import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helpe
 import { sl } from '../../../../core/service-locator/service-registry';
 import { resetClock, setClock } from '../../../../core/utils/clock';
 import { addDays, dateNow } from '../../../../core/utils/dates';
-import { tr } from '../../../../core/utils/localization';
+import { changeLanguage, currentLanguage, tr, type LanguageCode } from '../../../../core/utils/localization';
 import { Category } from '../../../categories/domain/entities/category';
 import { Done } from '../../domain/entities/done';
 import type { HabitFields } from '../../domain/entities/habit';
 import { day, makeHabit } from '../../testing/habit-fixtures';
 import { ChangeDate, DeleteHabitCompletionEvent, ToggleDisplayAll } from '../manager/habit-bloc';
 import { renderDayList, storeCompletion, storeHabit, type DayListHarness } from './date-container.harness';
-import { cardColor, completionFor, remainingAmount } from './habit-tile';
+import { cardColor, completionFor, remainingAmount, tileName } from './habit-tile';
 import { PENALTY_AMOUNT } from './number-input-dialog';
 
 let app: DayListHarness | undefined;
@@ -28,7 +28,9 @@ afterEach(async () => {
   resetClock();
 });
 
-const tile = (name: string) => screen.getByRole('button', { name });
+/** A tile's circle: its name starts with the habit's name, then its progress. */
+const tile = (name: string) =>
+  screen.getByRole('button', { name: (spoken) => spoken.startsWith(`${name}${tr('home.name_separator')}`) });
 const nameOf = (name: string) => tile(name).closest('.habit-tile')!.querySelector('.habit-tile__name')!;
 const doneRows = (db: DatabaseHelperImpl) => db.getData('done_habits', { orderBy: 'id' });
 const events = () => app!.analytics.events.map((e) => [e.name, e.properties]);
@@ -148,6 +150,26 @@ describe('recording from the tile', () => {
     expect(await screen.findByRole('alert')).toBeInTheDocument();
     await waitFor(() => expect(tile('Read')).not.toHaveAttribute('aria-busy'));
     expect(nameOf('Read')).not.toHaveClass('habit-tile__name--done');
+  });
+});
+
+describe('the spoken name of a tile', () => {
+  let before: LanguageCode;
+  beforeEach(() => {
+    before = currentLanguage();
+  });
+  afterEach(() => changeLanguage(before));
+
+  it.each([
+    ['en', { amount: 5, unit: 'pages', amountProgress: 0.4 }, true, 'Read, 2 of 5 pages'],
+    ['en', { amount: 1, unit: '', amountProgress: 1 }, true, 'Read, 1 of 1'],
+    ['en', { amount: 3, unit: 'page', amountProgress: 0 }, false, 'Read, Not for this day'],
+    ['en', { amount: 2, unit: 'page', amountProgress: 0.5, groupId: 4 }, true, 'Read, 1 of 2 page, Group habit'],
+    ['ar', { name: 'قراءة', amount: 5, unit: 'صفحات', amountProgress: 0.4 }, true, 'قراءة، 2 من 5 صفحات'],
+    ['ar', { name: 'قراءة', amount: 5, unit: 'صفحات', amountProgress: 0 }, false, 'قراءة، ليست لهذا اليوم'],
+  ] as const)('in %s: %j, due %s, is "%s"', async (language, fields, due, expected) => {
+    await changeLanguage(language);
+    expect(tileName(makeHabit(fields), due)).toBe(expected);
   });
 });
 

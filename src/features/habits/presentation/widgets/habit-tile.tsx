@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { IonIcon } from '@ionic/react';
-import { lockClosedOutline, people } from 'ionicons/icons';
+import { checkmark, lockClosedOutline, people } from 'ionicons/icons';
+import { announce } from '../../../../app/announcer';
 import { useAppNavigation } from '../../../../app/app-navigation';
 import { cssColor } from '../../../../app/app-theme';
 import { useAppTheme } from '../../../../app/app-theme-x';
@@ -149,6 +150,19 @@ function TileLock() {
   );
 }
 
+/**
+ * The tile's spoken name: the habit and how far it got on the day ("Read, 2 of 5 pages"), or
+ * why it cannot be recorded on that day; a group's habit says so.
+ */
+export function tileName(habit: Habit, isForDay: boolean): string {
+  const done = habit.amount - remainingAmount(habit);
+  const progress = tr('home.tile_progress', { done, amount: habit.amount });
+  const unit = habit.unit?.trim() ?? '';
+  const parts = [habit.name, isForDay ? (unit === '' ? progress : `${progress} ${unit}`) : tr('home.not_for_day')];
+  if (habit.groupId !== undefined) parts.push(tr('home.group_habit'));
+  return parts.join(tr('home.name_separator'));
+}
+
 export interface HabitTileProps {
   readonly habit: Habit;
 }
@@ -178,6 +192,10 @@ export function HabitTile({ habit }: HabitTileProps) {
   useCubitListener(habitBloc, (state) => {
     if (state instanceof HabitSaved) {
       cubit.update(day);
+      if (cubit.isAddingCompletion) {
+        const saved = habitBloc.habits.find((h) => h.id === habit.id) ?? habit;
+        announce(tr('home.completion_recorded', { name: tileName(saved, cubit.isForDay) }));
+      }
       cubit.isAddingCompletion = false;
     } else if (state instanceof HabitError && cubit.isAddingCompletion) {
       // A failed save leaves the list as it was; the tile stops waiting for it.
@@ -262,7 +280,7 @@ export function HabitTile({ habit }: HabitTileProps) {
       className="habit-tile__circle"
       role="button"
       tabIndex={0}
-      aria-label={habit.name}
+      aria-label={tileName(habit, isForDay)}
       aria-busy={isAddingCompletion || undefined}
       style={{ backgroundColor: cardColor(habit, agedLevel) }}
       onClick={() => {
@@ -321,6 +339,18 @@ export function HabitTile({ habit }: HabitTileProps) {
       >
         {circle}
       </DescribedFeatureOverlay>
+      {/* The long press from the keyboard: shown while it has the focus. */}
+      <button
+        type="button"
+        className="habit-tile__record"
+        aria-label={tr('home.record_completion', { name: habit.name })}
+        aria-disabled={cannotAddCompletion || isAddingCompletion || undefined}
+        onClick={() => {
+          if (!cannotAddCompletion) void addCompletion();
+        }}
+      >
+        <IonIcon icon={checkmark} aria-hidden="true" />
+      </button>
       <span className={`habit-tile__name${cannotAddCompletion ? ' habit-tile__name--done' : ''}`}>{habit.name}</span>
       {asking && numberDialog.dialog}
     </div>

@@ -34,7 +34,7 @@ const tilesIn = (name: string) =>
   within(section(name))
     .queryAllByRole('button')
     .filter((b) => b.classList.contains('habit-tile__circle'))
-    .map((b) => b.getAttribute('aria-label'));
+    .map((b) => b.closest('.habit-tile')?.querySelector('.habit-tile__name')?.textContent);
 const addButtonLabel = (name: string) => `${tr('home.new_habit ').trim()}: ${name}`;
 const list = () => document.querySelector<HTMLElement>('[data-sections-scroll]')!;
 
@@ -249,7 +249,7 @@ describe('reordering sections', () => {
       },
     });
     layOutSlots();
-    const tile = screen.getByRole('button', { name: 'Read' });
+    const tile = screen.getByRole('button', { name: (spoken) => spoken.startsWith(`Read${tr('home.name_separator')}`) });
     fireEvent.pointerDown(tile, { pointerId: 3, button: 0, clientX: 60, clientY: 400, pointerType: 'touch' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     fireEvent.pointerMove(tile, { pointerId: 3, clientX: 60, clientY: 880, pointerType: 'touch' });
