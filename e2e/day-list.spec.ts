@@ -15,6 +15,18 @@ async function dayName(page: Page, offset: number): Promise<string> {
   }, offset);
 }
 
+/** The name of the week strip's button for the day `offset` days from today: what it shows, then the month. */
+async function stripDayName(page: Page, offset: number): Promise<string> {
+  return page.evaluate((days) => {
+    const lang = document.documentElement.lang;
+    const now = new Date();
+    const day = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() + days));
+    const weekday = new Intl.DateTimeFormat(lang, { weekday: 'long', timeZone: 'UTC' }).format(day);
+    const monthYear = new Intl.DateTimeFormat(lang, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(day);
+    return `${weekday} ${day.getUTCDate()} ${monthYear}`;
+  }, offset);
+}
+
 /** Drags the day pager sideways with the mouse, in small steps as a hand would. */
 async function dragPager(page: Page, fromX: number, toX: number): Promise<void> {
   const box = (await page.locator('.day-pager').boundingBox())!;
@@ -40,15 +52,15 @@ test.describe('the day list in English', () => {
     // The arrow keys move within the pager: the next day lies to the right.
     await page.getByRole('button', { name: 'New habit: Any time' }).focus();
     await page.keyboard.press('ArrowRight');
-    await expect(selectedDay(week)).toHaveAccessibleName(await dayName(page, 1));
+    await expect(selectedDay(week)).toHaveAccessibleName(await stripDayName(page, 1));
     await expect(page.getByRole('group', { name: await dayName(page, 1) })).toBeVisible();
 
     // A drag to the right brings back the day before.
     await dragPager(page, 80, 330);
     await expect(selectedDay(week)).toHaveAttribute('aria-current', 'date');
 
-    await week.getByRole('button', { name: await dayName(page, -1) }).click();
-    await expect(selectedDay(week)).toHaveAccessibleName(await dayName(page, -1));
+    await week.getByRole('button', { name: await stripDayName(page, -1) }).click();
+    await expect(selectedDay(week)).toHaveAccessibleName(await stripDayName(page, -1));
     await expect(today(week)).toHaveClass(/day-selector__day--today/);
   });
 
@@ -134,11 +146,11 @@ test.describe('the day list in Arabic', () => {
 
     await page.getByRole('button', { name: 'عادة جديدة: أي وقت' }).focus();
     await page.keyboard.press('ArrowLeft');
-    await expect(selectedDay(week)).toHaveAccessibleName(await dayName(page, 1));
+    await expect(selectedDay(week)).toHaveAccessibleName(await stripDayName(page, 1));
 
     // A drag to the right moves on to the day after.
     await dragPager(page, 80, 330);
-    await expect(selectedDay(week)).toHaveAccessibleName(await dayName(page, 2));
+    await expect(selectedDay(week)).toHaveAccessibleName(await stripDayName(page, 2));
     // The strip runs from right to left: its first day sits at the right end.
     const days = week.getByRole('button');
     const [first, last] = [await days.first().boundingBox(), await days.last().boundingBox()];

@@ -10,14 +10,25 @@ import { useIsRTL } from '../../../../app/app-theme-x';
 import { firstIsoWeekday, WEEKDAY_NAME_KEYS } from '../../../../core/constants/options';
 import { useHolder, useNotifier } from '../../../../core/state/react';
 import { addDays, dateNow } from '../../../../core/utils/dates';
-import { tr } from '../../../../core/utils/localization';
+import { currentLanguage, tr } from '../../../../core/utils/localization';
 import { WeekDaysNotifier } from '../../../settings/presentation/manager/week-days-notifier';
 import { HabitBloc } from '../manager/habit-bloc';
-import { pageOfDay, spokenDay, type DayPageController } from './date-container-pager';
+import { pageOfDay, type DayPageController } from './date-container-pager';
 
 /** How far (days) the strip reaches back from today and ahead of it. */
 export const SELECTOR_RANGE_DAYS = 365;
 const SWIPE_DISTANCE = 40;
+
+const weekdayName = (day: Date) => tr(WEEKDAY_NAME_KEYS[(day.getUTCDay() + 6) % 7]);
+
+/**
+ * A strip day's spoken name. It starts with what the button shows, the weekday and the day of
+ * the month, so that a user of speech control can say what they see; the month and year follow.
+ */
+export function stripDayName(day: Date): string {
+  const monthYear = new Intl.DateTimeFormat(currentLanguage(), { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(day);
+  return `${weekdayName(day)} ${day.getUTCDate()} ${monthYear}`;
+}
 
 /** The first day of the week that holds `day`, for a stored first day of the week. */
 export function weekStartOf(day: Date, firstWeekDay: number): Date {
@@ -199,13 +210,13 @@ export function DaySelector({ controller }: DaySelectorProps) {
               key={day.getTime()}
               type="button"
               className={`day-selector__day${isSelected ? ' day-selector__day--selected' : ''}${isToday && !isSelected ? ' day-selector__day--today' : ''}`}
-              aria-label={spokenDay(day)}
+              aria-label={stripDayName(day)}
               aria-pressed={isSelected}
               aria-current={isToday ? 'date' : undefined}
               disabled={!enabled}
               onClick={() => controller.jumpToPage(pageOfDay(day, today))}
             >
-              <FitText text={tr(WEEKDAY_NAME_KEYS[(day.getUTCDay() + 6) % 7])} maxSize={13} />
+              <FitText text={weekdayName(day)} maxSize={13} />
               <span className="day-selector__number">{day.getUTCDate()}</span>
             </button>
           );
