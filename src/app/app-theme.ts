@@ -120,6 +120,8 @@ export const textStyles = {
 
 export type TextStyleName = keyof typeof textStyles;
 
+const PRIMARY_TEXT_LIGHT = '#1b7a43';
+
 /** CSS colour text for an ARGB number. */
 export function cssColor(argb: number, opacity?: number): string {
   const a = opacity ?? ((argb >>> 24) & 0xff) / 255;
@@ -176,6 +178,9 @@ export function themeVariables(scheme: ColorScheme): Record<string, string> {
     '--ion-placeholder-color': cssColor(scheme.onSurfaceVariant),
     '--ion-overlay-background-color': cssColor(scheme.surface),
     '--app-shadow-color': cssColor(scheme.shadow),
+    // Text and icons in the primary green: the green itself reads too faintly on the light
+    // background (1.8:1), so they take a darker shade of it there (5.2:1).
+    '--app-primary-text': dark ? cssColor(scheme.primary) : PRIMARY_TEXT_LIGHT,
   });
   return vars;
 }

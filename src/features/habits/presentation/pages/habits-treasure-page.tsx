@@ -71,6 +71,8 @@ function TreasureBody() {
             role="tabpanel"
             aria-labelledby={`treasure-tab-${tab}`}
             aria-hidden={tab !== currentTab}
+            // The shown panel takes the focus, so its list can be scrolled from the keyboard.
+            tabIndex={tab === currentTab ? 0 : -1}
             className="treasure-page__panel"
           >
             {tab === HabitsTreasureTab.gained ? <HabitsTreasureGained /> : <HabitsTreasureInProgress />}

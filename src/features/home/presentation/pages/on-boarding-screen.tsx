@@ -47,7 +47,15 @@ export function OnBoardingScreen() {
 
   return (
     <div className="onboarding">
-      <div className="onboarding__pager" ref={pager.ref} onScroll={pager.onScroll}>
+      {/* Focusable, so the pages can be scrolled with the arrow keys too. */}
+      <div
+        className="onboarding__pager"
+        ref={pager.ref}
+        onScroll={pager.onScroll}
+        tabIndex={0}
+        role="group"
+        aria-label={tr('onboarding.pages')}
+      >
         {Array.from({ length: pageCount }, (_, i) => {
           const n = i + 1;
           return (

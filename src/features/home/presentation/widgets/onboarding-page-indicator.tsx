@@ -1,3 +1,5 @@
+import { tr } from '../../../../core/utils/localization';
+
 export interface OnboardingPageIndicatorProps {
   count: number;
   current: number;
@@ -18,6 +20,8 @@ export function OnboardingPageIndicator({ count, current, dot, spacing }: Onboar
       aria-valuemin={1}
       aria-valuemax={count}
       aria-valuenow={current + 1}
+      aria-valuetext={`${current + 1} / ${count}`}
+      aria-label={tr('onboarding.pages')}
       style={{ gap: spacing, ['--dot' as string]: `${dot}px`, ['--dot-step' as string]: `${dot + spacing}px` }}
     >
       {Array.from({ length: count }, (_, i) => (
