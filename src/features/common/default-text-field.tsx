@@ -106,7 +106,7 @@ export function DefaultTextField({
         {suffixText !== undefined && <span className="form-field__suffix">{suffixText}</span>}
       </div>
       {error !== undefined && (
-        <div className="form-field__error" id={errorId} role="alert">
+        <div className="form-field__error" id={errorId} aria-live="polite">
           {error}
         </div>
       )}

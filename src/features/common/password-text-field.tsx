@@ -68,7 +68,7 @@ export function PasswordTextField({
         </button>
       </div>
       {error !== undefined && (
-        <div className="form-field__error" id={errorId} role="alert">
+        <div className="form-field__error" id={errorId} aria-live="polite">
           {error}
         </div>
       )}
