@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
+import { focusFirstIn, keepTabInside } from './focus-first';
 import { trashOutline } from 'ionicons/icons';
 import { useAppResponsive } from '../../app/app-theme-x';
 import { useLoadingOverlay } from '../../app/loading-overlay';
@@ -103,12 +104,14 @@ export function EditSheet({
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="fit-content-modal edit-sheet-modal"
+      onDidPresent={(e) => focusFirstIn((e.target as Element).querySelector('.edit-sheet'))}
       onDidDismiss={onClosed}
     >
       <div
         className={`fit-content-modal__body edit-sheet ${className}`}
         role="dialog"
         aria-label={title}
+        onKeyDown={keepTabInside}
         style={{ paddingBottom: 10 + bottomInsets }}
       >
         <div className="edit-sheet__header">

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
+import { focusFirstIn, keepTabInside } from '../../../common/focus-first';
 import { DefaultTextField } from '../../../common/default-text-field';
 import { isCloudMode } from '../../../../core/service-locator/cloud-mode';
 import { tr } from '../../../../core/utils/localization';
@@ -77,6 +78,7 @@ export function NumberInputDialog({ remaining, unit, hasPenalty, onDone }: Numbe
       className="fit-content-modal__body number-input-dialog"
       role="dialog"
       aria-label={tr('habit.number_input_title')}
+      onKeyDown={keepTabInside}
     >
       <h2 className="number-input-dialog__title text-title-medium">
         {tr('habit.number_input_title')}
@@ -166,6 +168,13 @@ export function useNumberInputDialog(): {
     <IonModal
       isOpen={request !== undefined}
       className="fit-content-modal number-input-modal"
+      onDidPresent={(e) => {
+        const body = (e.target as Element).querySelector('.number-input-dialog');
+        // The quick choices come first; a single amount has only its field and button.
+        const choice = body?.querySelector<HTMLElement>('.number-input-dialog__choice');
+        if (choice) choice.focus();
+        else focusFirstIn(body);
+      }}
       onDidDismiss={() => settle(undefined)}
     >
       {request && <NumberInputDialog key={opening} {...request} onDone={settle} />}
