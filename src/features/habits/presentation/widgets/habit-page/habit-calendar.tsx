@@ -249,6 +249,19 @@ function DayGrid({ habit, byDay, days, shownMonth, first, last, pressedDay, mini
   );
 }
 
+/** A day's name with what was done on it, for screen readers. */
+function spokenCell(label: string, look: DayLook): string {
+  const state =
+    look.background === 'primary'
+      ? tr('habit.day_done')
+      : look.background === 'penalty'
+        ? tr('habit.penalty_title')
+        : look.ring !== undefined && look.ring > 0
+          ? tr('habit.day_part_done', { value: Math.round(look.ring * 100) })
+          : undefined;
+  return state === undefined ? label : `${label}${tr('home.name_separator')}${state}`;
+}
+
 interface DayCellProps {
   day: Date;
   label: string;
@@ -287,7 +300,8 @@ function DayCell({ day, label, look, outside, pressed }: DayCellProps) {
       type="button"
       className={classes}
       data-day={isoDay(day)}
-      aria-label={label}
+      aria-label={spokenCell(label, look)}
+      aria-keyshortcuts="Delete"
       onPointerDown={(e) => {
         longPressed.current = false;
         origin.current = { x: e.clientX, y: e.clientY };
