@@ -2,6 +2,7 @@
 // without moving the focus (a recorded completion, a message bar's text).
 let region: HTMLElement | undefined;
 let pending: ReturnType<typeof setTimeout> | undefined;
+let queued: string[] = [];
 
 function liveRegion(): HTMLElement {
   if (region?.isConnected) return region;
@@ -17,10 +18,13 @@ function liveRegion(): HTMLElement {
 export function announce(text: string): void {
   if (text === '' || typeof document === 'undefined') return;
   const live = liveRegion();
-  // Emptied first and filled a moment later, so the same text twice is read twice.
+  // Emptied first and filled a moment later, so the same text twice is read twice; texts
+  // given in the same moment are read together.
   live.textContent = '';
+  queued.push(text);
   clearTimeout(pending);
   pending = setTimeout(() => {
-    live.textContent = text;
+    live.textContent = queued.join('. ');
+    queued = [];
   }, 100);
 }

@@ -216,7 +216,7 @@ export function DaySelector({ controller }: DaySelectorProps) {
               disabled={!enabled}
               onClick={() => controller.jumpToPage(pageOfDay(day, today))}
             >
-              <FitText text={weekdayName(day)} maxSize={13} />
+              <FitText text={weekdayName(day)} maxSize={13} />{' '}
               <span className="day-selector__number">{day.getUTCDate()}</span>
             </button>
           );

@@ -17,7 +17,7 @@ import { DescribedFeatureOverlay, OverflowMode, TourStep, useFeatureDiscovery } 
 import { AppIcon } from '../../../common/app-icon';
 import { Done } from '../../domain/entities/done';
 import type { Habit } from '../../domain/entities/habit';
-import { AddHabitCompletionEvent, HabitBloc, HabitError, HabitSaved } from '../manager/habit-bloc';
+import { AddHabitCompletionEvent, HabitBloc, HabitError, HabitSaved, HabitsLoaded } from '../manager/habit-bloc';
 import type { TileCubit } from '../manager/tile-cubit';
 import { PENALTY_AMOUNT, useNumberInputDialog } from './number-input-dialog';
 import { OWN_LONG_PRESS_ATTRIBUTE, assetUrl } from './habits-list-sections';
@@ -163,6 +163,21 @@ export function tileName(habit: Habit, isForDay: boolean): string {
   return parts.join(tr('home.name_separator'));
 }
 
+/** Reads out the habit's new progress once the list holds the saved completion (the tile may be rebuilt by then). */
+function announceWhenSaved(habitBloc: HabitBloc, habitId: number): void {
+  const stop = habitBloc.subscribe(() => {
+    const state = habitBloc.state;
+    // A completion is saved, then the day's list is loaded again with it.
+    if (state instanceof HabitsLoaded) {
+      stop();
+      const saved = habitBloc.habits.find((h) => h.id === habitId);
+      if (saved) announce(tr('home.completion_recorded', { name: tileName(saved, true) }));
+    } else if (state instanceof HabitError) {
+      stop();
+    }
+  });
+}
+
 export interface HabitTileProps {
   readonly habit: Habit;
 }
@@ -192,10 +207,6 @@ export function HabitTile({ habit }: HabitTileProps) {
   useCubitListener(habitBloc, (state) => {
     if (state instanceof HabitSaved) {
       cubit.update(day);
-      if (cubit.isAddingCompletion) {
-        const saved = habitBloc.habits.find((h) => h.id === habit.id) ?? habit;
-        announce(tr('home.completion_recorded', { name: tileName(saved, cubit.isForDay) }));
-      }
       cubit.isAddingCompletion = false;
     } else if (state instanceof HabitError && cubit.isAddingCompletion) {
       // A failed save leaves the list as it was; the tile stops waiting for it.
@@ -234,6 +245,7 @@ export function HabitTile({ habit }: HabitTileProps) {
     if (amount === undefined) return;
     const done = completionFor(habit, habit.id, day, amount);
     cubit.isAddingCompletion = true;
+    announceWhenSaved(habitBloc, habit.id);
     habitBloc.add(new AddHabitCompletionEvent(done));
     sl.get(AnalyticsHelperToken).event('Check Habit', { From: 'Home screen' });
   };
