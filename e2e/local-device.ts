@@ -6,6 +6,12 @@ import type { Page } from '@playwright/test';
  * of the same origin, before the app first loads; then the app opens at `address`.
  */
 export async function openLocalDevice(page: Page, values: Record<string, unknown> = {}, address = '/home'): Promise<void> {
+  await storeBeforeStart(page, { opened: true, ...values });
+  await page.goto(address);
+}
+
+/** Writes values into the app's key-value store from a static file of the same origin. */
+export async function storeBeforeStart(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.goto('/favicon.svg');
   await page.evaluate(
     (entries) =>
@@ -23,7 +29,6 @@ export async function openLocalDevice(page: Page, values: Record<string, unknown
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [['opened', 'true'], ...Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])],
+    Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]),
   );
-  await page.goto(address);
 }
