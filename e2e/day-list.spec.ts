@@ -116,7 +116,7 @@ test.describe('habits of the day in English', () => {
 
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('status')).toContainText('Habit saved');
-    const tile = page.getByRole('region', { name: 'Any time' }).getByRole('button', { name: 'Read' });
+    const tile = page.getByRole('region', { name: 'Any time' }).getByRole('button', { name: /^Read, / });
     const name = page.locator('.habit-tile__name', { hasText: 'Read' });
     await expect(name).not.toHaveClass(/habit-tile__name--done/);
 
@@ -131,7 +131,7 @@ test.describe('habits of the day in English', () => {
     await page.reload();
     await expect(page.locator('.habit-tile__name', { hasText: 'Read' })).toHaveClass(/habit-tile__name--done/);
 
-    await page.getByRole('button', { name: 'Read' }).click();
+    await page.getByRole('button', { name: /^Read, / }).click();
     await expect(page).toHaveURL(/\/habits\/view$/);
   });
 });

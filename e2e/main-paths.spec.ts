@@ -57,7 +57,7 @@ test.describe('local mode in English', () => {
 
     await expect(editor(page)).toHaveCount(0);
     await expect(page.getByRole('status')).toContainText('Habit saved');
-    const tile = anyTime.getByRole('button', { name: 'Water', exact: true });
+    const tile = anyTime.getByRole('button', { name: /^Water, / });
     const ring = () => anyTime.locator('.habit-tile__ring-value');
     await expect(tile).toBeVisible();
     await expect(ring()).toHaveCount(0);
@@ -107,13 +107,11 @@ test.describe('local mode in English', () => {
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(
-      page
-        .getByRole('region', { name: 'Any time' })
-        .getByRole('button', { name: 'Water', exact: true }),
+      page.getByRole('region', { name: 'Any time' }).getByRole('button', { name: /^Water, / }),
     ).toHaveCount(0);
     await page.reload();
     await expect(page.getByRole('region', { name: 'Any time' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Water', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Water, / })).toHaveCount(0);
   });
 });
 
@@ -236,7 +234,8 @@ for (const { locale, dir, words, habit, category } of languages) {
       await expect(form).toHaveCount(0);
 
       // The habit page: its calendar, statistics and back button at the start side.
-      await anyTime.getByRole('button', { name: habit, exact: true }).click();
+      // A tile is named with the habit's name, then its progress for the day.
+      await anyTime.getByRole('button', { name: new RegExp(`^${habit}[,،] `) }).click();
       const view = habitPage(page);
       await expect(view.getByRole('heading', { name: words.calendar })).toBeVisible();
       await expect(view.getByRole('button', { name: words.month })).toBeVisible();
