@@ -196,18 +196,14 @@ test.describe('cloud mode in English', () => {
     await expect(wizard.getByText('Stretch')).toBeVisible();
     await wizard.getByRole('button', { name: 'Start' }).click();
     await expect(wizard).toHaveCount(0);
-    await expect(dawn.getByRole('button', { name: 'Stretch', exact: true })).toBeVisible();
+    await expect(dawn.getByRole('button', { name: /^Stretch, / })).toBeVisible();
     await expect(
-      page
-        .getByRole('region', { name: 'Any time' })
-        .getByRole('button', { name: 'Stretch', exact: true }),
+      page.getByRole('region', { name: 'Any time' }).getByRole('button', { name: /^Stretch, / }),
     ).toHaveCount(0);
 
     await page.reload();
     await expect(
-      page
-        .getByRole('region', { name: 'Dawn' })
-        .getByRole('button', { name: 'Stretch', exact: true }),
+      page.getByRole('region', { name: 'Dawn' }).getByRole('button', { name: /^Stretch, / }),
     ).toBeVisible({
       timeout: 10_000,
     });
