@@ -274,3 +274,41 @@ for (const variant of variants) {
     });
   });
 }
+
+test.describe('with reduced motion', () => {
+  test.use({ locale: 'en-GB', reducedMotion: 'reduce', viewport: { width: 390, height: 844 } });
+
+  test('sheets stand still at once and the rings and transitions end at once', async ({ page }) => {
+    await openLocalDevice(page, seen);
+    await expect(
+      page.getByRole('region', { name: textsOf('en')('settings.any_time_period') }),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Category' }).click();
+    const sheet = page.getByRole('dialog', { name: 'New category' });
+    await expect(sheet).toBeVisible();
+    const first = await sheet.boundingBox();
+    await page.waitForTimeout(400);
+    expect(await sheet.boundingBox()).toEqual(first);
+
+    // The app's own animations and transitions last a millisecond at most.
+    const durations = await page.evaluate(() =>
+      ['.habit-tile__liquid-fill', '.edit-sheet', '.app-snackbar', '.day-selector__week'].flatMap(
+        (selector) => {
+          const probe = document.createElement('div');
+          probe.className = selector.slice(1);
+          document.body.append(probe);
+          const style = getComputedStyle(probe);
+          const seconds = [style.animationDuration, style.transitionDuration].map(
+            (d) => parseFloat(d) || 0,
+          );
+          probe.remove();
+          return seconds;
+        },
+      ),
+    );
+    expect(Math.max(...durations)).toBeLessThanOrEqual(0.001);
+  });
+});

@@ -32,7 +32,9 @@ function preloadTheRest(): void {
 
 /** Sets the app up and shows its first screen. */
 export async function startApp(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // With reduced motion asked for, Ionic's sheets, dialogs and menus appear and go without sliding.
+  const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  setupIonicReact({ mode: 'md', animated: !reducedMotion });
   corePlatform.installCrashHook = () => installGlobalErrorHandlers();
   // The address's page, or the home page most starts end on, is fetched during the set-up.
   void Routes.preload([location.pathname, '/home']);
