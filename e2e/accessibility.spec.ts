@@ -139,6 +139,9 @@ for (const variant of variants) {
       await walk.audit(page, 'number dialog');
       await numbers.getByRole('button', { name: '2', exact: true }).click();
       await expect(numbers).toBeHidden();
+      // The tile names the habit and its progress in the active language.
+      const progress = t('home.tile_progress', { done: 2, amount: 5 });
+      await expect(tile).toHaveAccessibleName(`Read${t('home.name_separator')}${progress} pages`);
       await walk.audit(page, 'home after a completion');
 
       await page.getByRole('button', { name: t('home.help_app_menu') }).click();

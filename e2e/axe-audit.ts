@@ -9,16 +9,20 @@ const locales = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'l
 export type Language = 'ar' | 'en';
 
 /** A text of the app's own translation files, by its dotted key. */
-export function textsOf(language: Language): (key: string, value?: string | number) => string {
+export function textsOf(
+  language: Language,
+): (key: string, values?: string | number | Record<string, string | number>) => string {
   const texts = JSON.parse(readFileSync(join(locales, `${language}.json`), 'utf8')) as Record<
     string,
     unknown
   >;
-  return (key, value) => {
+  return (key, values) => {
     let at: unknown = texts;
     for (const part of key.split('.')) at = (at as Record<string, unknown> | undefined)?.[part];
     if (typeof at !== 'string') throw new Error(`no text for ${key} in ${language}`);
-    return value === undefined ? at : at.replace(/\{\{\s*\w+\s*\}\}/g, String(value));
+    if (values === undefined) return at;
+    const named = typeof values === 'object' ? values : { value: values };
+    return at.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(named[name]));
   };
 }
 
