@@ -9,7 +9,8 @@ import { ChangeTabEvent } from '../manager/home-event';
 import { recordEvent } from './home-analytics';
 import { SvgPicture } from './svg-picture';
 
-const GREY = '#9e9e9e';
+// Material grey on the dark theme; a darker grey on the light one, where the lighter reads at 2.6:1.
+const GREY = 'var(--app-nav-grey)';
 
 /** The home screen's bottom bar: the day list and the treasure, and the notch of the add button. */
 export function AppBottomNavBar() {
@@ -23,7 +24,7 @@ export function AppBottomNavBar() {
       <div className="home-nav__row" role="tablist">
         <NavShare
           selected={homeSelected}
-          color={homeSelected ? 'var(--app-primary)' : GREY}
+          color={homeSelected ? 'var(--app-primary-text)' : GREY}
           label={tr('home.home_screen')}
           icon={<IonIcon icon={homeOutline} aria-hidden="true" style={{ fontSize: homeSelected ? 26 : 24 }} />}
           onTap={() => bloc.add(new ChangeTabEvent(AppBottomNavBarTab.home))}
