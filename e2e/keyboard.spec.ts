@@ -159,4 +159,23 @@ test.describe('from the keyboard', () => {
     await expect(sheet).toBeHidden();
     await expect(add).toBeFocused();
   });
+
+  test('the app menu keeps the focus inside, closes with Escape and returns it to its button', async ({
+    page,
+  }) => {
+    await openLocalDevice(page, seen);
+    const button = page.getByRole('button', { name: 'App menu' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('dialog', { name: 'Dovrin Habits' });
+    await expect(menu).toBeVisible();
+    await expect.poll(() => focusIn(menu)).toBe(true);
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
+      expect(await focusIn(menu)).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect(button).toBeFocused();
+  });
 });

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { keepTabInside } from '../../../common/focus-first';
 import './home.css';
 
 /** The open dialogs of the home page, newest last; a back press closes the newest. */
@@ -96,6 +97,7 @@ export function HomeDialog({ open, onClose, labelledBy, label, className, style,
         tabIndex={-1}
         className={`home-dialog__panel ${className ?? ''}`}
         style={style}
+        onKeyDown={keepTabInside}
       >
         {children}
       </div>
