@@ -1,5 +1,5 @@
 // One polite live region for the whole app: what it is given is read out by screen readers
-// without moving the focus (a recorded completion, a message bar's text).
+// without moving the focus, for news no element on screen carries (a recorded completion).
 let region: HTMLElement | undefined;
 let pending: ReturnType<typeof setTimeout> | undefined;
 let queued: string[] = [];

@@ -5,7 +5,6 @@ import type { Message } from '../core/errors/message';
 import { tr } from '../core/utils/localization';
 import { appConfig } from '../core/constants/app-config';
 import { AppUtils } from '../core/utils/app-utils';
-import { announce } from './announcer';
 import type { AppNavigator } from './navigator';
 import './app-snackbar.css';
 
@@ -90,9 +89,6 @@ export function SnackbarHost({ children, navigator }: { children: ReactNode; nav
   const waiting = bar?.kind === 'success' && overlayOpen;
   useEffect(() => {
     if (!bar || waiting) return undefined;
-    // A status that appears with its text already in it is not read out by every screen
-    // reader; an error's alert is.
-    if (bar.kind === 'success') announce(bar.text);
     const id = bar.id;
     timer.current = setTimeout(() => setBar((b) => (b?.id === id ? undefined : b)), SHOW_MS);
     return () => clearTimeout(timer.current);
