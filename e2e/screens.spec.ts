@@ -71,7 +71,7 @@ test.describe('the screens in English', () => {
   }) => {
     await openLocalDevice(page, { completed_wizard: true, habit_tile: true });
     await makeHabit(page, 'Read');
-    await page.getByRole('button', { name: 'Read' }).click();
+    await page.getByRole('button', { name: /^Read, / }).click();
     await expect(page).toHaveURL(/\/habits\/view$/);
     await expect(page.getByRole('status')).toBeHidden({ timeout: 6000 });
 
@@ -102,7 +102,7 @@ test.describe('the screens in English', () => {
   }) => {
     await openLocalDevice(page, { completed_wizard: true, habit_tile: true });
     await makeHabit(page, 'Read');
-    await page.getByRole('button', { name: 'Read' }).click();
+    await page.getByRole('button', { name: /^Read, / }).click();
     await page.getByRole('switch', { name: 'Reminder' }).click();
     const habitPage = await switchLook(page, 'Reminder');
     await page.goto('/my-account');
