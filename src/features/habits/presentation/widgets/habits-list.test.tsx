@@ -6,7 +6,7 @@ import { resetClock, setClock } from '../../../../core/utils/clock';
 import { tr } from '../../../../core/utils/localization';
 import { ScrollingNotifier } from '../../../home/presentation/manager/scrolling-notifier';
 import { Note } from '../../domain/entities/note';
-import { day, makeHabit } from '../../testing/habit-fixtures';
+import { day, makeHabit, tileNamed } from '../../testing/habit-fixtures';
 import { ToggleDisplayAll } from '../manager/habit-bloc';
 import { renderDayList, storeHabit, type DayListHarness } from './date-container.harness';
 import { moveEntry, onScrollNotification, sectionGrid } from './habits-list-sections';
@@ -227,13 +227,13 @@ describe('reordering sections', () => {
         await db.insert('done_habits', { id: null, habit_id: walk.id!, date: day('2024-03-13').getTime(), amount: 1 });
       },
     });
-    const tileOf = (name: string) => screen.getByRole('button', { name }).closest('.habit-tile')!;
+    const tileOf = (name: string) => screen.getByRole('button', { name: tileNamed(name) }).closest('.habit-tile')!;
     const [walk, read] = [tileOf('Walk'), tileOf('Read')];
     const walkRing = walk.querySelector('.habit-tile__ring-value');
     expect(walkRing).toHaveAttribute('data-progress', '0.5');
     expect(read.querySelector('.habit-tile__ring-value')).toBeNull();
 
-    fireEvent.contextMenu(screen.getByRole('button', { name: 'Read' }));
+    fireEvent.contextMenu(screen.getByRole('button', { name: tileNamed('Read') }));
     await app.settle();
     await waitFor(() => expect(tileOf('Read').querySelector('.habit-tile__ring-value')).toHaveAttribute('data-progress', '1'));
     expect(tileOf('Read')).not.toBe(read);
