@@ -17,6 +17,9 @@ import { StorageKeys } from './core/constants/storage-keys';
 import { loadLanguageTexts, savedLanguageChoice, startLanguage } from './core/utils/localization';
 
 preloadPlatformDatabase(DATABASE_NAME);
+// The first date format built loads the engine's locale and time-zone data (a tenth of a second
+// on a slow phone); built here, that happens while the app's code is still on its way.
+void Intl.DateTimeFormat().resolvedOptions().timeZone;
 // The set-up reads the same choice and waits for this same fetch.
 void platformPreferenceStore()
   .loadAll()
