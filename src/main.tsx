@@ -1,5 +1,6 @@
-// The page's first module. It starts the database engine's download and the database file's
-// read, then fetches the app's code, so the three load side by side.
+// The page's first module. It starts the database engine's download, the database file's read
+// and the fetch of the saved language's texts, then fetches the app's code, so all of them load
+// side by side.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -11,6 +12,17 @@ import '@fontsource/noto-sans-arabic/700.css';
 import './app/theme.css';
 import { DATABASE_NAME } from './core/helpers/database-migrations';
 import { preloadPlatformDatabase } from './platform/sqlite/platform-driver';
+import { platformPreferenceStore } from './platform/preference-store';
+import { StorageKeys } from './core/constants/storage-keys';
+import { loadLanguageTexts, savedLanguageChoice, startLanguage } from './core/utils/localization';
 
 preloadPlatformDatabase(DATABASE_NAME);
+// The first date format built loads the engine's locale and time-zone data (a tenth of a second
+// on a slow phone); built here, that happens while the app's code is still on its way.
+void Intl.DateTimeFormat().resolvedOptions().timeZone;
+// The set-up reads the same choice and waits for this same fetch.
+void platformPreferenceStore()
+  .loadAll()
+  .then((all) => loadLanguageTexts(startLanguage(savedLanguageChoice(all.get(StorageKeys.locale)))))
+  .catch(() => undefined);
 void import('./app/start-app').then((m) => m.startApp());

@@ -24,7 +24,7 @@ import { HtmlAssetAudioPlayer } from '../../platform/asset-audio-player';
 import { HttpHelperImpl } from '../helpers/http-helper';
 import { telemetry } from '../../platform/telemetry';
 import { systemBars } from '../../platform/system-bars';
-import { initLocalization, loadLanguageTexts, startLanguage } from '../utils/localization';
+import { initLocalization, loadLanguageTexts, savedLanguageChoice, startLanguage } from '../utils/localization';
 import { StorageKeys } from '../constants/storage-keys';
 
 /** The platform pieces the core set-up uses; tests replace them. */
@@ -43,20 +43,10 @@ export const corePlatform: CorePlatform = {
 async function firstStartWork(store: PreferenceStore): Promise<void> {
   // Browsers trust their own roots; phone builds ship the extra root in the app's network config.
   await systemBars.makeTransparentEdgeToEdge();
-  const saved = (await store.loadAll()).get(StorageKeys.locale);
-  const choice = saved === undefined ? undefined : parseText(saved);
+  const choice = savedLanguageChoice((await store.loadAll()).get(StorageKeys.locale));
   await loadLanguageTexts(startLanguage(choice));
   initLocalization(choice);
   corePlatform.installCrashHook();
-}
-
-function parseText(raw: string): string | undefined {
-  try {
-    const v: unknown = JSON.parse(raw);
-    return typeof v === 'string' ? v : undefined;
-  } catch {
-    return raw;
-  }
 }
 
 /** The core helpers, in registration order; the first-start platform set-up when `firstInit`. */

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { changeLanguage, tr } from './localization';
+import { changeLanguage, savedLanguageChoice, tr } from './localization';
 
 afterAll(() => changeLanguage('en'));
 
@@ -27,5 +27,16 @@ describe('Arabic counts', () => {
       '1 habit',
       '2 habits',
     ]);
+  });
+});
+
+describe('the stored language choice', () => {
+  it.each([
+    ['"en"', 'en'],
+    ['ar', 'ar'],
+    ['42', undefined],
+    [undefined, undefined],
+  ])('%s reads as %s', (raw, choice) => {
+    expect(savedLanguageChoice(raw)).toBe(choice);
   });
 });

@@ -77,6 +77,17 @@ function deviceLanguages(): readonly string[] {
 
 let ready = false;
 
+/** The language choice as stored under "locale" (a JSON text, or a bare code). */
+export function savedLanguageChoice(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return typeof v === 'string' ? v : undefined;
+  } catch {
+    return raw;
+  }
+}
+
 /** The language a start shows: the saved choice, else the device's. */
 export function startLanguage(saved?: string): LanguageCode {
   return resolveLanguage(saved, deviceLanguages());
