@@ -38,6 +38,20 @@ async function setup(): Promise<{ store: FailingStore; db: SqliteConnection }> {
   return { store, db };
 }
 
+/** Opens connections to one stored file, each through its own store, as separate contexts do. */
+function contextsOfOneFile(): () => Promise<SqliteConnection> {
+  const dbName = `driver-test-${Math.random().toString(36).slice(2)}`;
+  return async () => {
+    const store = new IndexedDbFileStore(dbName);
+    const db = await new SqlJsDriver({ store }).open('t.db');
+    cleanup.push(
+      () => store.close(),
+      () => db.close(),
+    );
+    return db;
+  };
+}
+
 const values = (db: SqliteConnection) =>
   db.read(async (tx) => (await tx.query('SELECT v FROM t ORDER BY id')).map((r) => r.v));
 
@@ -178,16 +192,7 @@ describe('SqlJsDriver states', () => {
   });
 
   it('change when another context stored the file', async () => {
-    const dbName = `driver-test-${Math.random().toString(36).slice(2)}`;
-    const open = async () => {
-      const store = new IndexedDbFileStore(dbName);
-      const db = await new SqlJsDriver({ store }).open('t.db');
-      cleanup.push(
-        () => store.close(),
-        () => db.close(),
-      );
-      return db;
-    };
+    const open = contextsOfOneFile();
     const mine = await open();
     await mine.transaction((tx) => tx.run('CREATE TABLE t(v TEXT)'));
     const before = await mine.read(async (tx) => tx.state);
@@ -201,16 +206,7 @@ describe('SqlJsDriver states', () => {
 
 describe('SqlJsDriver transactions after another context stored the file', () => {
   async function twoContexts() {
-    const dbName = `driver-test-${Math.random().toString(36).slice(2)}`;
-    const open = async () => {
-      const store = new IndexedDbFileStore(dbName);
-      const db = await new SqlJsDriver({ store }).open('t.db');
-      cleanup.push(
-        () => store.close(),
-        () => db.close(),
-      );
-      return db;
-    };
+    const open = contextsOfOneFile();
     const mine = await open();
     await mine.transaction((tx) => tx.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)'));
     const other = await open();
