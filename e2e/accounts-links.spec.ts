@@ -160,6 +160,100 @@ test.describe('accounts and links in English', () => {
     expect(await loginStatus(request, email, PASSWORD)).toBe(200);
   });
 
+  test('a device in local mode signs in through the mailed links and ends on home, in cloud mode after its own sign-up or at the next start', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const served: string[] = [];
+    page.on('response', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname.startsWith('/api/v1/'))
+        served.push(`${r.request().method()} ${pathname} ${r.status()}`);
+    });
+    const fromServer = () => served.some((s) => s.startsWith('GET /api/v1/categories 200'));
+    const arrivesHome = async () => {
+      await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+      await expect(page.locator('[data-route="/home"]')).toBeVisible();
+      await page.waitForTimeout(1_000);
+      await expect(page.locator('[data-route="/auth"], [data-route^="/auth/"]')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    };
+    // The lists come from the server: the store switched to cloud mode.
+    const arrivesHomeInCloudMode = async () => {
+      await arrivesHome();
+      await expect.poll(fromServer).toBe(true);
+    };
+
+    // A sign-up made in this local-mode browser uploads its data once; the link, reaching the
+    // running app, confirms and signs in.
+    const email = uniqueEmail('local');
+    await openLocalDevice(page, seen, '/auth/login');
+    await page.locator('[data-route="/auth"]').getByRole('button', { name: 'Sign up' }).click();
+    const signup = page.locator('[data-route="/auth/register"]');
+    for (const [label, text] of [
+      ['First name', 'Dana'],
+      ['Last name', 'Rahman'],
+      ['E-mail', email],
+      ['Password', PASSWORD],
+      ['Confirm password', PASSWORD],
+    ])
+      await signup.getByLabel(label, { exact: true }).fill(text);
+    await signup.getByRole('button', { name: 'Sign up' }).click();
+    await expect(page.locator('[data-route="/auth/confirm-email"]')).toBeVisible();
+    const link = await mailedLink(request, email, 'confirm');
+    await page.evaluate(
+      (url) => window.dispatchEvent(new CustomEvent('dovrin:link', { detail: { url } })),
+      link,
+    );
+    await arrivesHomeInCloudMode();
+    expect(served.filter((s) => s.startsWith('POST /api/v1/migration/migrate-data'))).toEqual([
+      'POST /api/v1/migration/migrate-data 200',
+    ]);
+    expect(served.filter((s) => s.startsWith('GET /api/v1/confirm/'))).toHaveLength(1);
+
+    // Links opened in the address bar of a browser still in local mode: the confirmation of an
+    // account made elsewhere, and a password reset. Each token is sent once.
+    for (const kind of ['confirm', 'reset'] as const) {
+      errors.length = 0;
+      served.length = 0;
+      const other = await accountOnServer(request, { confirmed: kind === 'reset' });
+      if (kind === 'reset')
+        expect(
+          (await request.post('/api/v1/forget-password', { data: { email: other } })).ok(),
+        ).toBe(true);
+      // A fresh key-value store: a device in local mode again.
+      await page.goto('/favicon.svg');
+      await page.evaluate(
+        () =>
+          new Promise((done) => {
+            const removal = indexedDB.deleteDatabase('dovrin-preferences');
+            removal.onsuccess = removal.onerror = removal.onblocked = done;
+          }),
+      );
+      await openLocalDevice(page, seen, await mailedLink(request, other, kind));
+      if (kind === 'reset') {
+        const reset = page.locator('[data-route="/auth/reset-password"]');
+        await reset.getByLabel('New password', { exact: true }).fill(NEW_PASSWORD);
+        await reset.getByLabel('Confirm the new password', { exact: true }).fill(NEW_PASSWORD);
+        await reset.getByRole('button', { name: 'Save the new password' }).click();
+      }
+      // Signed in without the device's marks: the local stores stay until the next start.
+      await arrivesHome();
+      expect(fromServer()).toBe(false);
+      const spent = kind === 'confirm' ? 'GET /api/v1/confirm/' : 'POST /api/v1/reset-password';
+      expect(
+        served.filter((s) => s.startsWith(spent)),
+        served.join('\n'),
+      ).toHaveLength(1);
+      expect(served.filter((s) => s.includes('migrate-data'))).toEqual([]);
+      await page.reload();
+      await arrivesHomeInCloudMode();
+    }
+  });
+
   test('the administrator’s invitation link is accepted by the join sheet, as is one on the app’s own origin and in the address bar', async ({
     page,
     request,
