@@ -66,12 +66,12 @@ afterEach(() => {
  * Starts the app on the device's store and renders the root's layers up to the account
  * listener. With `probes`, recording holders take the place of the list holders.
  */
-async function start(store: MemoryPreferenceStore, { probes = true } = {}) {
+async function start(store: MemoryPreferenceStore, { probes = true, launchLink = undefined as string | undefined } = {}) {
   const app = await loadApp();
   const { core, config, notifications, recording, init, react, holders, shell, phoenix, navigator, listener, auth } = app;
   Object.assign(config.appConfig, { serverHost: host, serverScheme: 'http' });
   core.corePlatform.preferenceStore = () => store;
-  core.corePlatform.linkSource = () => ({ getLaunchLink: async () => undefined, onLink: () => () => {} });
+  core.corePlatform.linkSource = () => ({ getLaunchLink: async () => launchLink, onLink: () => () => {} });
   const reminders = new recording.RecordingNotificationService();
   notifications.setPlatformNotificationService(reminders);
   if (probes) {
@@ -183,7 +183,7 @@ describe('account listener', () => {
     expect(storage()).toBe(refilled);
   });
 
-  it('an e-mail confirmation from local mode re-initialises still local; the next start runs in cloud mode', async () => {
+  it('a confirmation link from local mode re-initialises still local with the old tree’s holders kept, restarts on home; the next start runs in cloud mode', async () => {
     const email = `listener.${process.pid}.${Date.now()}@example.com`;
     const signup = await fetch(`${server.apiUrl}/signup`, {
       method: 'POST',
@@ -193,11 +193,26 @@ describe('account listener', () => {
     expect(signup.status).toBe(201);
     const mail = (await server.outbox(email)).find((m) => m.kind === 'confirm')!;
     const store = localDevice();
-    const { app, trees, settled } = await start(store);
+    const { app, trees, settled, read } = await start(store, { launchLink: mail.link });
+    const { HomeBloc } = await import('../features/home/presentation/manager/home-bloc');
+    const { sl } = app.registry;
+    const { TextToken, initialRouteName } = app.tokens;
+    expect(sl.get(TextToken, initialRouteName)).toBe('/auth/confirm-email');
     const first = await settled('unauthenticated', 0);
+    const oldTree = read();
 
+    // The old tree stays until the restart: home, opened there as the sign-in screen does on
+    // the same state, finds its holder although the registry is being emptied.
+    let home: unknown;
+    const unsubscribe = first.subscribe((state) => {
+      if (state.status === 'authenticated') home ??= oldTree(HomeBloc);
+    });
     act(() => first.add(new app.auth.ConfirmEmailEvent(tokenOf(mail))));
     await settled('authenticated', 1);
+    unsubscribe();
+    expect(home).toBeInstanceOf(HomeBloc);
+    // The link's token is spent: the restarted tree opens home.
+    expect(sl.get(TextToken, initialRouteName)).toBe('/home');
     // The confirmation sets no mark, so the refilled registry is still local; the restarted
     // tree's check sets them, and its authenticated state does not re-initialise again.
     expect(app.cloud.isCloudMode()).toBe(false);
