@@ -1,5 +1,5 @@
 import { useId, useState, useSyncExternalStore, type KeyboardEvent, type Ref } from 'react';
-import { focusNextField, useFieldValidation, type Validator } from './form';
+import { FieldError, focusNextField, useFieldValidation, type Validator } from './form';
 import { TextController } from './text-controller';
 import './form-fields.css';
 
@@ -105,11 +105,7 @@ export function DefaultTextField({
         />
         {suffixText !== undefined && <span className="form-field__suffix">{suffixText}</span>}
       </div>
-      {error !== undefined && (
-        <div className="form-field__error" id={errorId} aria-live="polite">
-          {error}
-        </div>
-      )}
+      {error !== undefined && <FieldError id={errorId}>{error}</FieldError>}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useFieldValidation, type Validator } from './form';
+import { FieldError, useFieldValidation, type Validator } from './form';
 import './form-fields.css';
 
 /** One menu entry: its value and the view that shows it. */
@@ -202,11 +202,7 @@ export function DropdownField<T>({
           onChanged(v);
         }}
       />
-      {error !== undefined && (
-        <div className="form-field__error" id={`${id}-error`}>
-          {error}
-        </div>
-      )}
+      {error !== undefined && <FieldError id={`${id}-error`}>{error}</FieldError>}
     </div>
   );
 }

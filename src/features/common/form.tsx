@@ -99,3 +99,16 @@ export function focusNextField(current: HTMLElement): void {
   const next = candidates[candidates.indexOf(current) + 1];
   next?.focus();
 }
+
+/**
+ * A field's error text under the field. The alert role makes screen readers read it the
+ * moment it is inserted or its text changes, which a live region created together with its
+ * text does not reliably do.
+ */
+export function FieldError({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <div className="form-field__error" id={id} role="alert">
+      {children}
+    </div>
+  );
+}

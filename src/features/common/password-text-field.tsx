@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { tr } from '../../core/utils/localization';
 import { onNextKey, useFieldText } from './default-text-field';
-import { useFieldValidation, type Validator } from './form';
+import { FieldError, useFieldValidation, type Validator } from './form';
 import type { TextController } from './text-controller';
 import './form-fields.css';
 
@@ -67,11 +67,7 @@ export function PasswordTextField({
           <IonIcon icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
         </button>
       </div>
-      {error !== undefined && (
-        <div className="form-field__error" id={errorId} aria-live="polite">
-          {error}
-        </div>
-      )}
+      {error !== undefined && <FieldError id={errorId}>{error}</FieldError>}
       {onForgotPassword && (
         <button type="button" className="form-field__forgot" onClick={onForgotPassword}>
           {tr('auth.login.forgot_password_button')}

@@ -2,7 +2,14 @@
 // of one device against the product server, the root's account listener, tour root, loading
 // overlay, message bars, navigator and deep links. Only platform ports are stand-ins.
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { configure, render, screen, within, type RenderResult } from '@testing-library/react';
+import {
+  configure,
+  render,
+  screen,
+  waitFor,
+  within,
+  type RenderResult,
+} from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AccountListener } from '../../../../app/account-listener';
 import { SnackbarHost } from '../../../../app/app-snackbar';
@@ -193,7 +200,13 @@ export function fieldErrors(page: HTMLElement): string[] {
 }
 
 export const successBar = () => screen.findByRole('status');
-export const errorBar = () => screen.findByRole('alert');
+/** The error snackbar; field errors are alerts too, so it is told apart by its class. */
+export const errorBar = () =>
+  waitFor(() => {
+    const bar = document.querySelector<HTMLElement>('.app-snackbar-error');
+    if (!bar) throw new Error('no error snackbar');
+    return bar;
+  });
 export const overlay = () => screen.queryByTestId('loading-overlay');
 
 let counter = 0;
