@@ -26,9 +26,26 @@ async function reachable(control: Locator): Promise<void> {
   expect(onTop).toBe(true);
 }
 
-async function snapshot(page: Page, name: string): Promise<void> {
+/** Settles the screen, keeps a picture of it and checks that nothing on it runs off the sides. */
+async function snapshot(page: Page, name: string, path: string): Promise<void> {
   await settle(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+  const outside = await route(page, path).evaluate(
+    (screen, width) =>
+      [...screen.querySelectorAll('*')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0 || (r.left >= -1 && r.right <= width + 1))
+            return false;
+          // What a row scrolling sideways holds is reached by scrolling it.
+          for (let up = el.parentElement; up && up !== screen; up = up.parentElement)
+            if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return false;
+          return true;
+        })
+        .map((el) => `${el.tagName.toLowerCase()}.${el.className}`),
+    WIDTH,
+  );
+  expect(outside, `${name}: parts outside the window`).toEqual([]);
 }
 
 for (const variant of variants) {
@@ -50,7 +67,7 @@ for (const variant of variants) {
       await expect(signIn.getByRole('heading', { name: t('auth.login.title') })).toBeVisible({
         timeout: 15_000,
       });
-      await snapshot(page, 'sign-in');
+      await snapshot(page, 'sign-in', '/auth');
       for (const control of [
         signIn.getByRole('textbox').first(),
         signIn.getByRole('button', { name: t('auth.login.forgot_password_button') }),
@@ -83,7 +100,7 @@ for (const variant of variants) {
       const editor = route(page, '/habits/edit');
       const name = editor.getByRole('textbox', { name: t('edit.habit_name') });
       await expect(name).toBeVisible();
-      await snapshot(page, 'editor');
+      await snapshot(page, 'editor', '/habits/edit');
       await reachable(name);
       await reachable(editor.getByRole('button', { name: t('edit.select_icon') }));
       await reachable(editor.getByRole('textbox', { name: t('edit.amount') }));
@@ -100,13 +117,13 @@ for (const variant of variants) {
 
       const tile = anyTime.getByRole('button', { name: /^Read a chapter/ });
       await expect(tile).toBeVisible();
-      await snapshot(page, 'home');
+      await snapshot(page, 'home', '/home');
       await reachable(tile);
 
       await tile.click();
       const habitPage = route(page, '/habits/view');
       await expect(habitPage.locator('.habit-app-bar__title')).toBeVisible();
-      await snapshot(page, 'habit-page');
+      await snapshot(page, 'habit-page', '/habits/view');
       await reachable(habitPage.getByRole('button', { name: t('common.back') }).first());
       await reachable(habitPage.getByRole('button', { name: t('habit.add_comment') }));
       await habitPage
@@ -120,7 +137,7 @@ for (const variant of variants) {
       await menu.getByRole('button', { name: new RegExp(`^${t('settings.title')}`) }).click();
       const settings = route(page, '/settings');
       await expect(settings).toBeVisible();
-      await snapshot(page, 'settings');
+      await snapshot(page, 'settings', '/settings');
       await reachable(settings.getByRole('button', { name: t('common.back') }).first());
       for (const key of [
         'settings.first_day_in_week',
