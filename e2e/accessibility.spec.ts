@@ -1,23 +1,10 @@
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext } from '@playwright/test';
 import { AxeWalk, settle, textsOf, variants } from './axe-audit';
-import { openLocalDevice, storeBeforeStart } from './local-device';
+import { openLocalDevice, storeBeforeStart, seen, route, longPress } from './local-device';
 
 // Every screen and sheet of the app, checked with axe-core in Arabic with the light theme and
 // in English with the dark one, on a phone-sized window. The screens are reached as a user
 // reaches them; each audit waits for its screen to be shown, since screens load on demand.
-
-/** The wizard and the tour steps already seen, so taps reach the screens themselves. */
-const seen = { completed_wizard: true, habit_tile: true, app_menu: true, habits_filter: true };
-const route = (page: Page, path: string) =>
-  page.locator(`[data-route="${path}"]:not(.ion-page-hidden)`);
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 const PASSWORD = 'Morning#Run7';
 

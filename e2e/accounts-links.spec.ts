@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain JS helper shared with the scripts
 import { e2eDatabasePath } from '../scripts/e2e-database.mjs';
-import { openLocalDevice } from './local-device';
+import { openLocalDevice, seen } from './local-device';
 
 // Accounts and links in a browser against the real server: mailed links on a browser that was
 // signed in before, the administrator's invitation links, two tabs of one signed-in browser,
@@ -14,7 +14,6 @@ const PASSWORD = 'Morning#Run7';
 const NEW_PASSWORD = 'Evening#Walk8';
 
 /** The tour and the first-habit wizard already seen, so taps reach the screens themselves. */
-const seen = { completed_wizard: true, habit_tile: true, app_menu: true, habits_filter: true };
 
 /** Both marks of a device that has had an account; what sign-out leaves behind. */
 const returningDevice = { ...seen, device_registered: true };

@@ -1,11 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { openLocalDevice } from './local-device';
+import { openLocalDevice, seen, route } from './local-device';
 
 // The app from the keyboard alone: Tab, Enter, Space, Delete and Escape, in a phone-sized window.
-
-const seen = { completed_wizard: true, habit_tile: true, app_menu: true, habits_filter: true };
-const route = (page: Page, path: string) =>
-  page.locator(`[data-route="${path}"]:not(.ion-page-hidden)`);
 
 const isoDay = (offset = 0) => {
   const d = new Date();

@@ -1,11 +1,8 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { openLocalDevice } from './local-device';
+import { openLocalDevice, seen, longPress } from './local-device';
 
 // The main paths of a device in local mode (its key-value store holds "opened" without
 // "device_registered"), through the whole app served by the product server.
-
-/** The wizard and the tour steps already seen, so taps reach the screens themselves. */
-const seen = { completed_wizard: true, habit_tile: true, app_menu: true, habits_filter: true };
 
 const editor = (page: Page) => page.locator('[data-route="/habits/edit"]');
 const habitPage = (page: Page) => page.locator('[data-route="/habits/view"]');
@@ -17,15 +14,6 @@ const isoDay = (offset = 0) => {
     .toISOString()
     .slice(0, 10);
 };
-
-/** Presses and holds, as a finger would, past the long-press time. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 test.describe('local mode in English', () => {
   test.use({ locale: 'en-GB', viewport: { width: 390, height: 844 } });

@@ -1,14 +1,11 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { settle, textsOf, variants } from './axe-audit';
-import { openLocalDevice } from './local-device';
+import { openLocalDevice, seen, route } from './local-device';
 
 // The phone's 390 × 844 window with the page zoomed to 200 %: half the CSS pixels, each drawn
 // twice as large. Every main control of a screen must still be reachable: scrolled into view,
 // it lies wholly inside the window and nothing covers it.
 
-const seen = { completed_wizard: true, habit_tile: true, app_menu: true, habits_filter: true };
-const route = (page: Page, path: string) =>
-  page.locator(`[data-route="${path}"]:not(.ion-page-hidden)`);
 const WIDTH = 195;
 
 async function reachable(control: Locator): Promise<void> {
