@@ -43,9 +43,18 @@ function followOverlays(changed: () => void): () => void {
   return () => observer.disconnect();
 }
 
-/** Whether an overlay is open, read from the page at each render and followed as overlays open and close. */
-function useOverlayOpen(): boolean {
-  return useSyncExternalStore(followOverlays, () => typeof document !== 'undefined' && isOverlayOpen(), () => false);
+const followNothing = () => () => undefined;
+
+/**
+ * Whether an overlay is open, read from the page and followed as overlays open and close; only
+ * while `watching`, so the page's class changes cost nothing while no success bar is held.
+ */
+function useOverlayOpen(watching: boolean): boolean {
+  return useSyncExternalStore(
+    watching ? followOverlays : followNothing,
+    () => watching && typeof document !== 'undefined' && isOverlayOpen(),
+    () => false,
+  );
 }
 
 /** The support mail for an error: subject "Error: " and the shown text, body the raw text. */
@@ -85,8 +94,7 @@ export function SnackbarHost({ children, navigator }: { children: ReactNode; nav
 
   // A success bar sits below any open overlay: it waits until the overlays close, and its time
   // on screen counts only from then. An error bar tells of the action at hand and shows at once.
-  const overlayOpen = useOverlayOpen();
-  const waiting = bar?.kind === 'success' && overlayOpen;
+  const waiting = useOverlayOpen(bar?.kind === 'success');
   useEffect(() => {
     if (!bar || waiting) return undefined;
     const id = bar.id;
