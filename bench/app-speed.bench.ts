@@ -237,12 +237,34 @@ async function startServer(staticDir: string, dataDir: string): Promise<ChildPro
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the server ended with ${child.exitCode}`);
     try {
-      if ((await fetch(`${ORIGIN}/home`)).ok) return child;
+      if ((await fetch(`${ORIGIN}/home`)).ok) {
+        await packedForms();
+        return child;
+      }
     } catch {
       // Not listening yet.
     }
     if (Date.now() > until) throw new Error('the server did not start within 60 s');
     await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/**
+ * Waits until the server sends the files the page asks for first in their compressed forms
+ * (it makes them in the background after its start), so that the first start measures what a
+ * phone gets from a server that has been up for a while.
+ */
+async function packedForms(): Promise<void> {
+  const html = await (await fetch(`${ORIGIN}/home`)).text();
+  const paths = [...html.matchAll(/(?:src|href)="(\/static\/[^"]+)"/g)].map((m) => m[1]);
+  const until = Date.now() + 120_000;
+  for (const path of paths) {
+    for (;;) {
+      const res = await fetch(`${ORIGIN}${path}`, { headers: { 'Accept-Encoding': 'br' } });
+      const small = (await res.arrayBuffer()).byteLength < 1024; // sent as it is
+      if (small || res.headers.get('Content-Encoding') === 'br' || Date.now() > until) break;
+      await new Promise((r) => setTimeout(r, 250));
+    }
   }
 }
 
