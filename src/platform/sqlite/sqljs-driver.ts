@@ -278,13 +278,27 @@ class LockSession {
   }
 
   private endSoon(): void {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
+    afterThisTask(() => {
       if (this.waiting === 0) this.end();
-    };
-    channel.port2.postMessage(undefined);
+    });
   }
+}
+
+const dueAfterTask: (() => void)[] = [];
+let taskEnds: MessageChannel | undefined;
+
+/** Runs `callback` in a task of its own, after the current one (one channel serves every call). */
+function afterThisTask(callback: () => void): void {
+  if (taskEnds === undefined) {
+    taskEnds = new MessageChannel();
+    taskEnds.port1.onmessage = () => {
+      for (const due of dueAfterTask.splice(0)) due();
+    };
+    // In Node the open port would keep the process running.
+    (taskEnds.port1 as { unref?: () => void }).unref?.();
+  }
+  dueAfterTask.push(callback);
+  if (dueAfterTask.length === 1) taskEnds.port2.postMessage(undefined);
 }
 
 /** Runs exactly one statement (sql.js's own `run` without arguments would run several). */
