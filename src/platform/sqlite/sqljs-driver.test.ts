@@ -12,11 +12,13 @@ afterEach(async () => {
 class FailingStore implements DatabaseFileStore {
   failWrites = false;
   writes = 0;
+  generationReads = 0;
   constructor(private readonly inner: IndexedDbFileStore) {}
   read(name: string) {
     return this.inner.read(name);
   }
   generation(name: string) {
+    this.generationReads += 1;
     return this.inner.generation(name);
   }
   async write(name: string, bytes: Uint8Array, expected: string | undefined) {
@@ -238,6 +240,47 @@ describe('SqlJsDriver transactions after another context stored the file', () =>
     await mine.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['mine']));
     await other.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['theirs again']));
     expect(await values(mine)).toEqual(['theirs', 'mine', 'theirs again']);
+  });
+});
+
+describe('SqlJsDriver lock holding', () => {
+  it('lets a read that follows its own write at once skip asking the store, and then lets the lock go', async () => {
+    const dbName = `driver-test-${Math.random().toString(36).slice(2)}`;
+    const open = async () => {
+      const inner = new IndexedDbFileStore(dbName);
+      const store = new FailingStore(inner);
+      const db = await new SqlJsDriver({ store }).open('t.db');
+      cleanup.push(
+        () => inner.close(),
+        () => db.close(),
+      );
+      return { store, db };
+    };
+    const mine = await open();
+    await mine.db.transaction((tx) => tx.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)'));
+    const other = await open();
+    await values(mine.db);
+
+    const asked = mine.store.generationReads;
+    const seen = await mine.db
+      .transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['mine']))
+      .then(() => values(mine.db));
+    expect(seen).toEqual(['mine']);
+    expect(mine.store.generationReads).toBe(asked);
+
+    // The other context gets the lock, and what it stores is seen by the next read here.
+    await other.db.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['theirs']));
+    expect(await values(mine.db)).toEqual(['mine', 'theirs']);
+    expect(mine.store.generationReads).toBeGreaterThan(asked);
+  });
+
+  it('closes while operations follow one another, failing those that come after', async () => {
+    const { db } = await setup();
+    const write = db.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['kept']));
+    const closing = write.then(() => db.close());
+    await expect(write).resolves.toBeDefined();
+    await closing;
+    await expect(values(db)).rejects.toThrow();
   });
 });
 

@@ -89,6 +89,10 @@ class SqlJsConnection implements SqliteConnection {
   /** Changes whenever `db` changes: our own stored transactions and every reload. */
   private state = newStateMark();
   private readonly columns: ColumnReader | undefined;
+  /** The lock as this connection holds it now, for the operations it runs back to back. */
+  private session: LockSession | undefined;
+  /** The session in which `generation` was last known to be the stored one. */
+  private knownIn: LockSession | undefined;
 
   constructor(
     private readonly sql: SqlJsStatic,
@@ -141,6 +145,7 @@ class SqlJsConnection implements SqliteConnection {
           // export() copies the file by SQLite's backup (the database stays open); the store
           // puts only the pages that differ from the last stored file.
           this.generation = await this.store.write(this.name, db.export(), this.generation);
+          this.knownIn = this.session;
           this.state = newStateMark();
           executor.storedState = this.state;
           return result;
@@ -156,12 +161,14 @@ class SqlJsConnection implements SqliteConnection {
 
   /** Whether another context stored the file since `db` was loaded. */
   private async isStale(): Promise<boolean> {
+    if (this.knownIn !== undefined && this.knownIn === this.session) return false;
     return (await this.store.generation(this.name)) !== this.generation;
   }
 
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
     this.closed = true;
+    this.session?.end();
     // Waits for the operation in progress, if any.
     return this.lock(this.lockName(), async () => {
       this.db?.close();
@@ -174,9 +181,21 @@ class SqlJsConnection implements SqliteConnection {
     return `dovrin-sqlite:${this.name}`;
   }
 
+  /**
+   * Runs `work` under the file's lock. Operations that follow one another without a pause (a
+   * write and the reload it causes) share one holding of the lock, so the second neither waits
+   * for the lock again nor asks the store whether another context wrote in between.
+   */
   private exclusive<T>(work: () => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new DatabaseClosedError(this.name));
-    return this.lock(this.lockName(), async () => {
+    let session = this.session;
+    if (!session?.open) {
+      session = new LockSession(this.lock, this.lockName(), () => {
+        if (this.session === session) this.session = undefined;
+      });
+      this.session = session;
+    }
+    return session.run(async () => {
       if (this.closed) throw new DatabaseClosedError(this.name);
       return work();
     });
@@ -184,8 +203,15 @@ class SqlJsConnection implements SqliteConnection {
 
   /** The in-memory database, reloaded when the stored file is not the one it holds. */
   private async sync(): Promise<Database> {
+    // Held without a break since the generation was last known: no other context stored.
+    if (this.db && this.synced && this.knownIn !== undefined && this.knownIn === this.session) {
+      return this.db;
+    }
     const stored = await this.store.generation(this.name);
-    if (this.db && this.synced && stored === this.generation) return this.db;
+    if (this.db && this.synced && stored === this.generation) {
+      this.knownIn = this.session;
+      return this.db;
+    }
     // What was read ahead is used only when it still is the stored generation (checked under
     // the lock, so no write of another context slips in between).
     const ahead = this.early && (await this.early);
@@ -199,9 +225,80 @@ class SqlJsConnection implements SqliteConnection {
     this.db = next;
     this.generation = file?.generation;
     this.synced = true;
+    this.knownIn = this.session;
     this.state = newStateMark();
     return next;
   }
+}
+
+/**
+ * One holding of a lock by one connection: its operations run one after another, and the lock
+ * is let go once none is waiting after the task that ran the last one (a message, not a timer,
+ * so that mocked clocks do not keep it held).
+ */
+class LockSession {
+  /** False once the lock is let go or about to be: new operations start a new session. */
+  open = true;
+  private tail: Promise<unknown>;
+  private waiting = 0;
+  private letGo: (() => void) | undefined;
+  private readonly held: Promise<void>;
+
+  constructor(lock: LockRunner, name: string, onEnd: () => void) {
+    this.held = new Promise<void>((granted, refused) => {
+      lock(name, () => {
+        granted();
+        return new Promise<void>((resolve) => (this.letGo = resolve));
+      })
+        .catch(refused)
+        .finally(() => {
+          this.open = false;
+          onEnd();
+        });
+    });
+    this.tail = this.held;
+  }
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    this.waiting += 1;
+    const result = this.tail.then(work);
+    this.tail = result
+      .catch(() => undefined)
+      .finally(() => {
+        this.waiting -= 1;
+        if (this.waiting === 0) this.endSoon();
+      });
+    return result;
+  }
+
+  /** Lets the lock go now unless an operation runs or waits. */
+  end(): void {
+    this.open = false;
+    if (this.waiting === 0) this.letGo?.();
+  }
+
+  private endSoon(): void {
+    afterThisTask(() => {
+      if (this.waiting === 0) this.end();
+    });
+  }
+}
+
+const dueAfterTask: (() => void)[] = [];
+let taskEnds: MessageChannel | undefined;
+
+/** Runs `callback` in a task of its own, after the current one (one channel serves every call). */
+function afterThisTask(callback: () => void): void {
+  if (taskEnds === undefined) {
+    taskEnds = new MessageChannel();
+    taskEnds.port1.onmessage = () => {
+      for (const due of dueAfterTask.splice(0)) due();
+    };
+    // In Node the open port would keep the process running.
+    (taskEnds.port1 as { unref?: () => void }).unref?.();
+  }
+  dueAfterTask.push(callback);
+  if (dueAfterTask.length === 1) taskEnds.port2.postMessage(undefined);
 }
 
 /** Runs exactly one statement (sql.js's own `run` without arguments would run several). */

@@ -104,11 +104,27 @@ export function settingsPageSession(): { app: SettingsHarness | undefined } {
   return env;
 }
 
+/**
+ * The dialogs titled with the translation of `titleKey` that the user sees. Ionic hides an
+ * overlay by its `overlay-hidden` class through a shadow-root rule jsdom does not apply, and a
+ * dismissed sheet's overlay stays in the document, hidden, until React next renders its host.
+ */
+function shownDialogs(titleKey: string): HTMLElement[] {
+  return screen
+    .queryAllByRole('dialog', { name: tr(titleKey) })
+    .filter((dialog) => dialog.closest('.overlay-hidden') === null);
+}
+
 /** The sheet or dialog titled with the translation of `titleKey`, once it shows. */
-export const sheet = (titleKey: string) => screen.findByRole('dialog', { name: tr(titleKey) });
+export const sheet = (titleKey: string) =>
+  waitFor(() => {
+    const shown = shownDialogs(titleKey);
+    expect(shown).toHaveLength(1);
+    return shown[0];
+  });
 export const overlay = () => screen.queryByTestId('loading-overlay');
 
 /** Waits until the sheet or dialog titled with the translation of `titleKey` has gone. */
 export async function gone(titleKey: string) {
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: tr(titleKey) })).toBeNull());
+  await waitFor(() => expect(shownDialogs(titleKey)).toEqual([]));
 }

@@ -174,7 +174,7 @@ describe('HabitsLocalDataSourceImpl list load', () => {
         const before = watched.completionReads.length;
         const reused = listed(await valueOf(mine.repo.loadHabits(TODAY)));
         const reads = watched.completionReads.slice(before);
-        if (reads.length === 1 && reads[0]?.where !== undefined) incremental += 1;
+        if (reads.every((r) => r?.where !== undefined)) incremental += 1;
         const fresh = await repositoryOf(page);
         expect(reused, `step ${step}`).toEqual(listed(await valueOf(fresh.repo.loadHabits(TODAY))));
         // A habit's own load, after a further write now and then.
@@ -217,9 +217,8 @@ describe('HabitsLocalDataSourceImpl list load', () => {
     await mine.local.addDone(new DoneModel({ habitId: walk, date: TODAY, amount: 1 }));
     watched.completionReads.length = 0;
     const afterOwn = await mine.local.loadHabits();
-    expect(watched.completionReads).toEqual([
-      expect.objectContaining({ where: 'habit_id IN (?)', args: [walk] }),
-    ]);
+    // The stored row was read back by its key with the write; the load reads no completion.
+    expect(watched.completionReads).toEqual([]);
     expect(afterOwn[1].completions).toBe(first[1].completions);
     expect(afterOwn[0].completions.map((c) => c.date)).toEqual([
       ...first[0].completions.map((c) => c.date),
@@ -236,6 +235,18 @@ describe('HabitsLocalDataSourceImpl list load', () => {
     afterWorker[1].completions
       .slice(0, 3)
       .forEach((done, i) => expect(done).toBe(first[1].completions[i]));
+
+    // A deletion of its own reads that habit's rows again.
+    await mine.local.deleteDone(walk, TODAY);
+    watched.completionReads.length = 0;
+    const afterDelete = await mine.local.loadHabits();
+    expect(watched.completionReads).toEqual([
+      expect.objectContaining({ where: 'habit_id IN (?)', args: [walk] }),
+    ]);
+    expect(afterDelete[0].completions.map((c) => c.date)).toEqual(
+      first[0].completions.map((c) => c.date),
+    );
+    expect(afterDelete[1].completions).toBe(afterWorker[1].completions);
   });
 });
 

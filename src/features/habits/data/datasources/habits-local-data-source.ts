@@ -408,12 +408,62 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
               where: 'id = ?',
               args: [model.id],
             });
-      return { id: await rows.insert(DONE_HABITS, row), replaced };
+      const id = await rows.insert(DONE_HABITS, row);
+      // The row as stored, found by its key: the loaded lists take it in without a scan.
+      const stored = new CompletionRows(1);
+      await rows.getColumns(DONE_HABITS, DONE_COLUMNS, stored.add, {
+        where: 'id = ?',
+        args: [id],
+      });
+      return { id, replaced, stored: stored.byHabit() };
     });
+    const { id, replaced, stored } = change.value;
     const touched = [model.habitId];
-    for (const habitId of change.value.replaced) if (isInt(habitId)) touched.push(habitId);
-    this.noteChange(change, touched);
-    return change.value.id;
+    for (const habitId of replaced) if (isInt(habitId)) touched.push(habitId);
+    if (!this.takeInAdded(change, touched, id, stored)) this.noteChange(change, touched);
+    return id;
+  }
+
+  /**
+   * After a completion of ours was stored under `id`: puts its stored record into the loaded
+   * lists in place of any record with that id, as a read of every row would order it. False
+   * when the lists cannot take it so (they were not read at the state the change started
+   * from, or a habit concerned is to be read again anyway).
+   */
+  private takeInAdded(
+    change: StateChange<unknown>,
+    touched: readonly number[],
+    id: number,
+    stored: ReadonlyMap<number, readonly DoneModel[]>,
+  ): boolean {
+    const loaded = this.loaded;
+    if (loaded === undefined || loaded.state !== change.before || stored.size !== 1) return false;
+    const [[habitId, [record]]] = [...stored];
+    if (record === undefined || record.id !== id) return false;
+    const concerned = new Set([...touched, habitId]);
+    for (const habit of concerned) if (this.touched.has(habit)) return false;
+    const lists = new Map(loaded.lists);
+    for (const habit of concerned) {
+      const old = lists.get(habit);
+      if (old === undefined) continue;
+      const kept = old.filter((done) => done.id !== id);
+      if (kept.length === 0) lists.delete(habit);
+      else if (kept.length !== old.length) lists.set(habit, kept);
+    }
+    const list = [...(lists.get(habitId) ?? [])];
+    const time = record.date.getTime();
+    let at = list.length;
+    // Same-day completions stay in id order.
+    while (at > 0) {
+      const before = list[at - 1];
+      const t = before.date.getTime();
+      if (t < time || (t === time && (before.id ?? -Infinity) < id)) break;
+      at -= 1;
+    }
+    list.splice(at, 0, record);
+    lists.set(habitId, list);
+    this.loaded = { ...loaded, state: change.after, lists, count: loaded.count + 1 };
+    return true;
   }
 
   async deleteDone(habitId: number, date: Date): Promise<number> {
