@@ -324,6 +324,7 @@ function step(db: Database, sql: string, args: readonly SqlArg[] = []): SqlRow[]
 
 /** The engine's own column functions: the numbers of a row are read without building a list. */
 interface ColumnReader {
+  readonly _sqlite3_step: (stmt: number) => number;
   readonly _sqlite3_column_type: (stmt: number, column: number) => number;
   readonly _sqlite3_column_double: (stmt: number, column: number) => number;
   readonly _sqlite3_column_count: (stmt: number) => number;
@@ -334,10 +335,13 @@ interface ColumnReader {
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_NULL = 5;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 
 function columnReader(sql: SqlJsStatic): ColumnReader | undefined {
   const engine = sql as unknown as Partial<ColumnReader>;
   const names = [
+    '_sqlite3_step',
     '_sqlite3_column_type',
     '_sqlite3_column_double',
     '_sqlite3_column_count',
@@ -376,10 +380,18 @@ function statementHandle(
   return undefined;
 }
 
+/** Steps a statement by the engine's own call (sql.js's wrapper costs about a third more per row). */
+function stepped(engine: ColumnReader, handle: number, sql: string): boolean {
+  const code = engine._sqlite3_step(handle);
+  if (code === SQLITE_ROW) return true;
+  if (code === SQLITE_DONE) return false;
+  throw new Error(`Reading stopped with SQLite code ${code}: ${sql}`);
+}
+
 /**
  * Runs one query, handing each row's values to `read` as it is stepped. The list handed over
- * is reused for the next row. Numbers and nulls are read straight from the engine; a row
- * with text or bytes goes through sql.js's own reading.
+ * is reused for the next row. Rows are stepped and numbers and nulls read straight from the
+ * engine; a row with text or bytes goes through sql.js's own reading.
  */
 function stepValues<T>(
   db: Database,
@@ -418,7 +430,7 @@ function stepValues<T>(
         }
       }
       out.push(read(plain ? values : (stmt.get() as SqlValue[])));
-    } while (stmt.step());
+    } while (stepped(engine, handle, sql));
     return out;
   } finally {
     stmt.free();
