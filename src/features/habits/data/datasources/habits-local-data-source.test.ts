@@ -16,7 +16,7 @@ import { day, makeHabit } from '../../testing/habit-fixtures';
 import { DoneModel } from '../models/done-model';
 import { HabitModel } from '../models/habit-model';
 import { HabitsInternalRepository } from '../repositories/habits-internal-repository';
-import { testPlatform, testStorage } from '../repositories/habits-test-kit';
+import { openTestDatabase, testPlatform, testStorage } from '../repositories/habits-test-kit';
 import { HabitsLocalDataSourceImpl } from './habits-local-data-source';
 
 initLocalization('en');
@@ -247,6 +247,69 @@ describe('HabitsLocalDataSourceImpl list load', () => {
       first[0].completions.map((c) => c.date),
     );
     expect(afterDelete[1].completions).toBe(afterWorker[1].completions);
+  });
+});
+
+describe('HabitsLocalDataSourceImpl completions read', () => {
+  /** A store with two habits of the given ids and completions recorded in a mixed order. */
+  async function stored(habitIds: readonly number[]) {
+    const db = await openTestDatabase();
+    closers.push(() => db.close());
+    const local = new HabitsLocalDataSourceImpl(db, await testStorage());
+    for (const id of habitIds) {
+      await local.saveHabit(HabitModel.fromEntity(makeHabit({ id, name: `H${id}` })));
+    }
+    const random = generator(habitIds[0]);
+    // Mostly day by day across the habits, some days recorded later, some twice, and rows of
+    // a habit that is gone.
+    const owners = [...habitIds, 424_242];
+    for (let i = 0; i < 200; i++) {
+      const offset = random.next() < 0.2 ? Math.floor(random.next() * i) : i;
+      await db.insert('done_habits', {
+        habit_id: random.pick(owners),
+        date: addDays(TODAY, Math.floor(offset / 3) - 100).getTime(),
+        amount: 1 + Math.floor(random.next() * 3),
+      });
+    }
+    return { db, local };
+  }
+
+  it.each([
+    ['small ids', [1, 2]],
+    ['ids too large for a table', [3, 2 ** 40]],
+  ])(
+    'hands each habit its rows as "ORDER BY date, id" gives them, with %s',
+    async (_, habitIds) => {
+      const { db, local } = await stored(habitIds);
+      const reference = await db.getData('done_habits', { orderBy: 'date, id' });
+      const habits = await local.loadHabits();
+      expect(habits.map((habit) => habit.id)).toEqual(habitIds);
+      for (const habit of habits) {
+        expect(habit.completions.map((done) => DoneModel.fromEntity(done).toMap())).toEqual(
+          reference.filter((row) => row.habit_id === habit.id),
+        );
+        expect((await local.loadHabit(habit.id ?? 0)).completions).toEqual(habit.completions);
+      }
+      // Every completion of one day shares its date.
+      const dates = new Map<number, Date>();
+      for (const done of habits.flatMap((habit) => habit.completions)) {
+        const seen = dates.get(done.date.getTime()) ?? done.date;
+        dates.set(done.date.getTime(), seen);
+        expect(done.date).toBe(seen);
+      }
+    },
+  );
+
+  it.each([
+    ['no amount', { amount: null }, /"amount"/],
+    ['a date as text', { date: 'Monday' }, /"date"/],
+    ['a date that is no whole number', { date: 1.5 }, /"date"/],
+    ['a date out of range', { date: 9e15 }, /out of range/],
+  ])('fails the load on a completion with %s', async (_, row, message) => {
+    const { db, local } = await stored([1, 2]);
+    await db.insert('done_habits', { habit_id: 2, date: TODAY.getTime(), amount: 1, ...row });
+    await expect(local.loadHabits()).rejects.toThrow(message);
+    await expect(local.loadHabit(2)).rejects.toThrow(message);
   });
 });
 

@@ -74,46 +74,95 @@ function asRow(map: JsonMap, what: string): RowValues {
 }
 
 /**
- * Row numbers of one habit's completions, given in id order, put in date order with same-day
- * ones by id (as an SQL "ORDER BY date, id" gives them). Rows mostly arrive day by day; the
- * few recorded later for an earlier day are sorted on their own and merged in.
+ * Puts `order[from..to)`, row numbers of one habit's completions in id order, in date order
+ * with same-day ones by id (as an SQL "ORDER BY date, id" gives them). Rows mostly arrive day
+ * by day; the few recorded later for an earlier day are sorted on their own and merged in.
+ * `spare` has room for the rows of the range.
  */
-export function inDateOrder(rows: number[], times: ArrayLike<number>): number[] {
+function putInDateOrder(
+  order: Int32Array,
+  from: number,
+  to: number,
+  times: Float64Array,
+  spare: Int32Array,
+): void {
   let sorted = true;
-  for (let k = 1; k < rows.length && sorted; k++) sorted = times[rows[k - 1]] <= times[rows[k]];
-  if (sorted) return rows;
-  const run: number[] = [];
-  const late: number[] = [];
+  for (let k = from + 1; k < to && sorted; k++) sorted = times[order[k - 1]] <= times[order[k]];
+  if (sorted) return;
+  // The rows that keep the dates rising stay in `order`, packed from `from`; the others go
+  // to `spare`.
+  let run = from;
+  let late = 0;
   let last = -Infinity;
-  for (const row of rows) {
+  for (let k = from; k < to; k++) {
+    const row = order[k];
     if (times[row] >= last) {
-      run.push(row);
+      order[run++] = row;
       last = times[row];
     } else {
-      late.push(row);
+      spare[late++] = row;
     }
   }
-  // Both sorts keep id order among equal days: the sort is stable, and a day's entries in
-  // `run` all come before that day's entries in `late`.
-  late.sort((a, b) => times[a] - times[b]);
-  const merged: number[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < run.length && j < late.length) {
-    merged.push(times[run[i]] <= times[late[j]] ? run[i++] : late[j++]);
+  // Both sorts keep id order among equal days: the sort is stable, and a day's entries in the
+  // run all come before that day's late entries.
+  const lateRows = Array.from(spare.subarray(0, late)).sort((a, b) => times[a] - times[b]);
+  // Merged from the back, so the run is moved right in place.
+  let i = run - 1;
+  let j = late - 1;
+  for (let k = to - 1; j >= 0; k--) {
+    if (i >= from && times[order[i]] > times[lateRows[j]]) order[k] = order[i--];
+    else order[k] = lateRows[j--];
   }
-  while (i < run.length) merged.push(run[i++]);
-  while (j < late.length) merged.push(late[j++]);
-  return merged;
 }
 
 const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
 const MAX_TIME = 8.64e15;
+const DAY = 86_400_000;
 const MINUTE = 60_000;
+/** Habit ids up to this are looked up in a table rather than a map. */
+const TABLE_IDS = 1 << 20;
+
+/** One Date per moment of a read: day values in a table by day, other whole minutes by minute. */
+class DateCache {
+  private readonly firstDay: number = 0;
+  private readonly byDay: (Date | undefined)[] = [];
+  private readonly byMinute = new Map<number, Date>();
+
+  constructor(times: Float64Array, count: number) {
+    let min = Infinity;
+    let max = -Infinity;
+    for (let i = 0; i < count; i++) {
+      const time = times[i];
+      if (time % DAY !== 0) continue;
+      if (time < min) min = time;
+      if (time > max) max = time;
+    }
+    const span = min <= max ? (max - min) / DAY + 1 : 0;
+    if (span <= 4 * count + 1024) {
+      this.firstDay = min;
+      this.byDay = new Array<Date | undefined>(span);
+    }
+  }
+
+  of(ms: number): Date {
+    if (ms % DAY === 0) {
+      const at = (ms - this.firstDay) / DAY;
+      if (at >= 0 && at < this.byDay.length) return (this.byDay[at] ??= new Date(ms));
+    }
+    if (ms % MINUTE !== 0) return new Date(ms);
+    const minute = ms / MINUTE;
+    let date = this.byMinute.get(minute);
+    if (date === undefined) {
+      date = new Date(ms);
+      this.byMinute.set(minute, date);
+    }
+    return date;
+  }
+}
 
 /**
- * Completion rows read column by column: no record is built before the rows are grouped
- * and ordered, and each moment gets one Date for the whole read.
+ * Completion rows read column by column into typed lists: no record is built before the rows
+ * are grouped and ordered, and each moment gets one Date for the whole read.
  */
 class CompletionRows {
   private count = 0;
@@ -123,8 +172,9 @@ class CompletionRows {
   private habitIds: Float64Array;
   private times: Float64Array;
   private amounts: Float64Array;
-  /** Keyed by the minute (a small whole number) of days that start on a whole minute. */
-  private readonly dates = new Map<number, Date>();
+  /** Whether every habit id is a whole number from 0 below `TABLE_IDS`. */
+  private smallHabitIds = true;
+  private maxHabitId = 0;
 
   /** @param expected how many rows to make room for at first (the last read's count) */
   constructor(expected = 0) {
@@ -167,6 +217,11 @@ class CompletionRows {
     this.times[i] = time;
     this.amounts[i] = amount;
     this.count = i + 1;
+    if (habitId >= 0 && habitId < TABLE_IDS) {
+      if (habitId > this.maxHabitId) this.maxHabitId = habitId;
+    } else {
+      this.smallHabitIds = false;
+    }
   }
 
   private grow(): void {
@@ -181,15 +236,57 @@ class CompletionRows {
     this.amounts = wider(this.amounts);
   }
 
-  private dateOf(ms: number): Date {
-    if (ms % MINUTE !== 0) return new Date(ms);
-    const minute = ms / MINUTE;
-    let date = this.dates.get(minute);
-    if (date === undefined) {
-      date = new Date(ms);
-      this.dates.set(minute, date);
+  /**
+   * The rows grouped by habit (a counting sort, so each habit's rows stay in read order):
+   * the habit ids in order of first appearance, and where each one's rows start in `order`.
+   */
+  private grouped(): { habits: number[]; starts: Int32Array; order: Int32Array } {
+    const n = this.count;
+    const habitIds = this.habitIds;
+    const slots = new Int32Array(n);
+    const habits: number[] = [];
+    let counts = new Int32Array(64);
+    const countIn = (slot: number) => {
+      if (slot === counts.length) {
+        const more = new Int32Array(counts.length * 2);
+        more.set(counts);
+        counts = more;
+      }
+      counts[slot] += 1;
+    };
+    if (this.smallHabitIds) {
+      const slotOf = new Int32Array(n === 0 ? 0 : this.maxHabitId + 1).fill(-1);
+      for (let i = 0; i < n; i++) {
+        const habitId = habitIds[i];
+        let slot = slotOf[habitId];
+        if (slot < 0) {
+          slot = habits.length;
+          slotOf[habitId] = slot;
+          habits.push(habitId);
+        }
+        slots[i] = slot;
+        countIn(slot);
+      }
+    } else {
+      const slotOf = new Map<number, number>();
+      for (let i = 0; i < n; i++) {
+        const habitId = habitIds[i];
+        let slot = slotOf.get(habitId);
+        if (slot === undefined) {
+          slot = habits.length;
+          slotOf.set(habitId, slot);
+          habits.push(habitId);
+        }
+        slots[i] = slot;
+        countIn(slot);
+      }
     }
-    return date;
+    const starts = new Int32Array(habits.length + 1);
+    for (let s = 0; s < habits.length; s++) starts[s + 1] = starts[s] + counts[s];
+    const next = starts.slice(0, habits.length);
+    const order = new Int32Array(n);
+    for (let i = 0; i < n; i++) order[next[slots[i]]++] = i;
+    return { habits, starts, order };
   }
 
   /**
@@ -197,24 +294,28 @@ class CompletionRows {
    * equals its row is kept (records never change), and so is a list whose records all are.
    */
   byHabit(previous?: ReadonlyMap<number, readonly DoneModel[]>): Map<number, DoneModel[]> {
-    const rows = new Map<number, number[]>();
-    for (let i = 0; i < this.count; i++) {
-      const list = rows.get(this.habitIds[i]);
-      if (list) list.push(i);
-      else rows.set(this.habitIds[i], [i]);
-    }
+    const { ids, times, amounts } = this;
+    const { habits, starts, order } = this.grouped();
+    let longest = 0;
+    for (let s = 0; s < habits.length; s++) longest = Math.max(longest, starts[s + 1] - starts[s]);
+    const spare = new Int32Array(longest);
+    const dates = new DateCache(times, this.count);
     const lists = new Map<number, DoneModel[]>();
-    for (const [habitId, list] of rows) {
-      const ordered = inDateOrder(list, this.times);
+    for (let s = 0; s < habits.length; s++) {
+      const habitId = habits[s];
+      const from = starts[s];
+      const to = starts[s + 1];
+      putInDateOrder(order, from, to, times, spare);
       const old = previous?.get(habitId);
       // Built only from the first record that differs from the old list on.
       let records: DoneModel[] | undefined;
-      for (let k = 0; k < ordered.length; k++) {
-        const i = ordered[k];
-        const id = Number.isNaN(this.ids[i]) ? undefined : this.ids[i];
-        const time = this.times[i];
-        const amount = this.amounts[i];
-        const kept = old !== undefined && k < old.length ? old[k] : undefined;
+      for (let k = from; k < to; k++) {
+        const i = order[k];
+        const id = Number.isNaN(ids[i]) ? undefined : ids[i];
+        const time = times[i];
+        const amount = amounts[i];
+        const at = k - from;
+        const kept = old !== undefined && at < old.length ? old[at] : undefined;
         const keep =
           kept !== undefined &&
           kept.id === id &&
@@ -222,19 +323,20 @@ class CompletionRows {
           kept.date.getTime() === time &&
           !kept.penalty;
         if (keep && records === undefined) continue;
-        records ??= old ? old.slice(0, k) : [];
+        records ??= old ? old.slice(0, at) : [];
         records.push(
           keep
             ? kept
-            : new DoneModel({ id, habitId, date: this.dateOf(time), amount, penalty: false }),
+            : new DoneModel({ id, habitId, date: dates.of(time), amount, penalty: false }),
         );
       }
+      const count = to - from;
       lists.set(
         habitId,
         records ??
-          (old !== undefined && old.length === ordered.length
+          (old !== undefined && old.length === count
             ? (old as DoneModel[])
-            : (old?.slice(0, ordered.length) ?? [])),
+            : (old?.slice(0, count) ?? [])),
       );
     }
     return lists;
