@@ -10,10 +10,11 @@ import { DATABASE_NAME, migrateDatabase } from './database-migrations';
 import {
   RowOperations,
   type DatabaseRows,
+  type NumberQueryOptions,
   type QueryOptions,
   type RowValues,
 } from './database-rows';
-import type { SqlArg, SqlRow, SqlValue } from './database-rows';
+import type { NumberColumns, SqlArg, SqlRow, SqlValue } from './database-rows';
 
 export type { QueryOptions, RowValues, DatabaseRows } from './database-rows';
 
@@ -22,7 +23,7 @@ export type { QueryOptions, RowValues, DatabaseRows } from './database-rows';
  * app's own code; every value travels as a "?" argument. Writes resolve once stored.
  */
 /** What a read of several tables at once may do. */
-export type DatabaseReads = Pick<DatabaseRows, 'getData' | 'getColumns'> & {
+export type DatabaseReads = Pick<DatabaseRows, 'getData' | 'getColumns' | 'getNumbers'> & {
   /**
    * The state of the file the read sees, unique within this context; it changes with every
    * change stored, this context's or another's (a second tab, the notification worker).
@@ -110,6 +111,14 @@ export class DatabaseHelperImpl implements DatabaseHelper {
     options: QueryOptions = {},
   ): Promise<T[]> {
     return this._db.read((tx) => new RowOperations(tx).getColumns(table, columns, read, options));
+  }
+
+  getNumbers(
+    table: string,
+    columns: readonly string[],
+    options: NumberQueryOptions = {},
+  ): Promise<NumberColumns> {
+    return this._db.read((tx) => new RowOperations(tx).getNumbers(table, columns, options));
   }
 
   delete(table: string, args: readonly SqlArg[], where: string): Promise<number> {

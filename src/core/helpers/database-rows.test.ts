@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RowOperations, SqlUsageError, type QueryOptions, type RowValues } from './database-rows';
 import { IndexedDbFileStore } from '../../platform/sqlite/database-file-store';
 import { SqlJsDriver } from '../../platform/sqlite/sqljs-driver';
-import type { SqliteConnection } from '../../platform/sqlite/sqlite-driver';
+import type { SqlExecutor, SqliteConnection } from '../../platform/sqlite/sqlite-driver';
 
 const cleanup: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -115,5 +115,79 @@ describe('insert', () => {
   it('stores an empty row with the defaults', async () => {
     const db = await periods();
     expect(await db.transaction((tx) => new RowOperations(tx).insert('periods', {}))).toBe(4);
+  });
+});
+
+describe('getNumbers', () => {
+  // Five rows of every kind of value, then plain ones: more than the room first made.
+  const rows: [number, unknown, unknown][] = [
+    [1, 42, -7],
+    [2, 2 ** 52 + 1, 0],
+    [3, 1.5, null],
+    [4, 'text', 5],
+    [5, new Uint8Array([0, 1, 255]), 3],
+    ...Array.from({ length: 40 }, (_, i): [number, number, number] => [6 + i, i, -1 - i]),
+  ];
+
+  async function mixed(): Promise<SqliteConnection> {
+    const db = await periods();
+    await db.transaction(async (tx) => {
+      await tx.run('CREATE TABLE mixed(id INTEGER PRIMARY KEY, a, b)');
+      for (const row of rows) await tx.run('INSERT INTO mixed VALUES (?, ?, ?)', row as never);
+    });
+    return db;
+  }
+
+  /** The executor of an engine that reads values only (the native plugin). */
+  const valuesOnly = (tx: SqlExecutor): SqlExecutor => ({
+    state: tx.state,
+    run: (sql, args) => tx.run(sql, args),
+    query: (sql, args) => tx.query(sql, args),
+    queryValues: (sql, args, columns, read) => tx.queryValues(sql, args, columns, read),
+  });
+
+  it.each([
+    ['the engine, with room for none', true, 0],
+    ['the engine, with room for every row', true, rows.length],
+    ['an engine that reads values only', false, 0],
+  ])(
+    'gives the columns of numbers, NaN and the row for any other value, by %s',
+    async (_, engine, expected) => {
+      const db = await mixed();
+      const columns = await db.read((tx) =>
+        new RowOperations(engine ? tx : valuesOnly(tx)).getNumbers('mixed', ['id', 'a', 'b'], {
+          where: 'id > ?',
+          args: [0],
+          orderBy: 'id',
+          expected,
+        }),
+      );
+      expect(columns.count).toBe(rows.length);
+      const number = (value: unknown) => (typeof value === 'number' ? value : NaN);
+      expect(columns.columns.map((list) => [...list])).toEqual(
+        [0, 1, 2].map((i) => rows.map((row) => number(row[i]))),
+      );
+      expect([...columns.others.keys()]).toEqual([2, 3, 4]);
+      expect(columns.others.get(2)).toEqual(rows[2]);
+      expect(columns.others.get(4)).toEqual(rows[4]);
+    },
+  );
+
+  it('gives no rows for none and refuses what getColumns refuses', async () => {
+    const db = await mixed();
+    const none = await db.read((tx) =>
+      new RowOperations(tx).getNumbers('mixed', ['id', 'a'], { where: 'id > ?', args: [99] }),
+    );
+    expect([none.count, none.columns.map((list) => list.length), none.others.size]).toEqual([
+      0,
+      [0, 0],
+      0,
+    ]);
+    await expect(db.read((tx) => new RowOperations(tx).getNumbers('mixed', []))).rejects.toThrow(
+      /No columns/,
+    );
+    await expect(
+      db.read((tx) => new RowOperations(tx).getNumbers('mixed', ['id, a'])),
+    ).rejects.toThrow(SqlUsageError);
   });
 });

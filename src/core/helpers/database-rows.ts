@@ -1,12 +1,14 @@
 import {
   bindableArgs,
+  numberColumnsOf,
+  type NumberColumns,
   type SqlArg,
   type SqlExecutor,
   type SqlRow,
   type SqlValue,
 } from '../../platform/sqlite/sqlite-driver';
 
-export type { SqlArg, SqlRow, SqlValue } from '../../platform/sqlite/sqlite-driver';
+export type { NumberColumns, SqlArg, SqlRow, SqlValue } from '../../platform/sqlite/sqlite-driver';
 
 /** A row to store: column name to value. */
 export type RowValues = Readonly<Record<string, SqlArg>>;
@@ -20,6 +22,11 @@ export interface QueryOptions {
   readonly args?: readonly SqlArg[];
   /** Column names, each optionally followed by ASC or DESC, separated by commas. */
   readonly orderBy?: string;
+}
+
+export interface NumberQueryOptions extends QueryOptions {
+  /** How many rows to make room for at first. */
+  readonly expected?: number;
 }
 
 /** The generic row operations of the local tables. */
@@ -38,6 +45,15 @@ export interface DatabaseRows {
     read: (values: readonly SqlValue[]) => T,
     options?: QueryOptions,
   ): Promise<T[]>;
+  /**
+   * The named columns of the matching rows as lists of numbers, one per column (for large
+   * reads of numeric columns: no value is boxed and nothing is built per row).
+   */
+  getNumbers(
+    table: string,
+    columns: readonly string[],
+    options?: NumberQueryOptions,
+  ): Promise<NumberColumns>;
   /** Deletes the rows matching `where`; gives their number. */
   delete(table: string, args: readonly SqlArg[], where: string): Promise<number>;
 }
@@ -116,6 +132,19 @@ export class RowOperations implements DatabaseRows {
     const list = columns.map(quoteIdentifier).join(', ');
     const sql = this.select(list, table, options);
     return this.db.queryValues(sql, options.args ?? [], columns, read);
+  }
+
+  async getNumbers(
+    table: string,
+    columns: readonly string[],
+    options: NumberQueryOptions = {},
+  ): Promise<NumberColumns> {
+    if (columns.length === 0) throw new SqlUsageError('No columns were named');
+    const sql = this.select(columns.map(quoteIdentifier).join(', '), table, options);
+    const args = options.args ?? [];
+    if (this.db.queryNumbers) return this.db.queryNumbers(sql, args, columns, options.expected);
+    const rows = await this.db.queryValues(sql, args, columns, (values) => [...values]);
+    return numberColumnsOf(rows, columns.length);
   }
 
   private select(columns: string, table: string, options: QueryOptions): string {

@@ -27,6 +27,37 @@ export function newStateMark(): string {
   return `s${lastState}`;
 }
 
+/** The numbers of a read, column by column. */
+export interface NumberColumns {
+  /** Rows read. */
+  readonly count: number;
+  /** One list of `count` numbers per column; a value that is no number is NaN there. */
+  readonly columns: readonly Float64Array[];
+  /** The values of each row holding one that is no number (null, text, bytes), by row number. */
+  readonly others: ReadonlyMap<number, readonly SqlValue[]>;
+}
+
+/** Rows given as their values, as number columns. */
+export function numberColumnsOf(
+  rows: readonly (readonly SqlValue[])[],
+  columns: number,
+): NumberColumns {
+  const lists = Array.from({ length: columns }, () => new Float64Array(rows.length));
+  const others = new Map<number, readonly SqlValue[]>();
+  rows.forEach((values, row) => {
+    for (let i = 0; i < columns; i++) {
+      const value = values[i];
+      if (typeof value === 'number') {
+        lists[i][row] = value;
+      } else {
+        lists[i][row] = NaN;
+        others.set(row, values);
+      }
+    }
+  });
+  return { count: rows.length, columns: lists, others };
+}
+
 /** Statements against one open connection; every value travels as a placeholder argument. */
 export interface SqlExecutor {
   /**
@@ -51,6 +82,17 @@ export interface SqlExecutor {
     columns: readonly string[],
     read: (values: readonly SqlValue[]) => T,
   ): Promise<T[]>;
+  /**
+   * The rows' values as number columns, for large reads of numeric columns (no value is
+   * boxed and nothing is built per row). `expected` is how many rows to make room for.
+   * Engines without it are read through `queryValues`.
+   */
+  queryNumbers?(
+    sql: string,
+    args: readonly SqlArg[],
+    columns: readonly string[],
+    expected?: number,
+  ): Promise<NumberColumns>;
 }
 
 export interface SqliteConnection {

@@ -7,6 +7,8 @@ import {
   bindableArgs,
   DatabaseClosedError,
   newStateMark,
+  numberColumnsOf,
+  type NumberColumns,
   type RunResult,
   type SqlArg,
   type SqlExecutor,
@@ -437,6 +439,68 @@ function stepValues<T>(
   }
 }
 
+/**
+ * Runs one query, reading its values straight into one list of numbers per column. A value
+ * that is no number is NaN there, and its row's values are kept as sql.js reads them.
+ */
+function stepNumbers(
+  db: Database,
+  engine: ColumnReader | undefined,
+  sql: string,
+  args: readonly SqlArg[],
+  columns: number,
+  expected: number,
+): NumberColumns {
+  if (!engine) {
+    return numberColumnsOf(
+      stepValues(db, engine, sql, args, columns, (v) => [...v]),
+      columns,
+    );
+  }
+  const stmt = db.prepare(sql);
+  try {
+    stmt.bind(bindableArgs(args));
+    let room = Math.max(16, Math.ceil(expected));
+    let lists = Array.from({ length: columns }, () => new Float64Array(room));
+    const others = new Map<number, readonly SqlValue[]>();
+    if (!stmt.step()) return { count: 0, columns: lists.map((l) => l.subarray(0, 0)), others };
+    const count = stmt.getColumnNames().length;
+    if (count !== columns)
+      throw new Error(`The query gives ${count} columns where ${columns} were named: ${sql}`);
+    const handle = statementHandle(stmt, engine, sql, count);
+    if (handle === undefined) {
+      const rows: SqlValue[][] = [];
+      do rows.push(stmt.get() as SqlValue[]);
+      while (stmt.step());
+      return numberColumnsOf(rows, columns);
+    }
+    let n = 0;
+    do {
+      if (n === room) {
+        room *= 2;
+        lists = lists.map((list) => {
+          const wider = new Float64Array(room);
+          wider.set(list);
+          return wider;
+        });
+      }
+      for (let i = 0; i < columns; i++) {
+        const type = engine._sqlite3_column_type(handle, i);
+        if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
+          lists[i][n] = engine._sqlite3_column_double(handle, i);
+        } else {
+          lists[i][n] = NaN;
+          if (!others.has(n)) others.set(n, stmt.get() as SqlValue[]);
+        }
+      }
+      n += 1;
+    } while (stepped(engine, handle, sql));
+    return { count: n, columns: lists.map((list) => list.subarray(0, n)), others };
+  } finally {
+    stmt.free();
+  }
+}
+
 class SqlJsExecutor implements SqlExecutor {
   wrote = false;
   storedState: string | undefined;
@@ -470,5 +534,14 @@ class SqlJsExecutor implements SqlExecutor {
     read: (values: readonly SqlValue[]) => T,
   ): Promise<T[]> {
     return stepValues(this.db, this.engine, sql, args, columns.length, read);
+  }
+
+  async queryNumbers(
+    sql: string,
+    args: readonly SqlArg[],
+    columns: readonly string[],
+    expected = 0,
+  ): Promise<NumberColumns> {
+    return stepNumbers(this.db, this.engine, sql, args, columns.length, expected);
   }
 }

@@ -58,6 +58,10 @@ class WatchedHelper {
             if (table === 'done_habits') this.completionReads.push(options);
             return rows.getColumns(table, columns, read, options);
           },
+          getNumbers: (table, columns, options) => {
+            if (table === 'done_habits') this.completionReads.push(options);
+            return rows.getNumbers(table, columns, options);
+          },
         }),
       );
     return watched;
@@ -228,7 +232,8 @@ describe('HabitsLocalDataSourceImpl list load', () => {
     await worker.insert('done_habits', { habit_id: read, date: TODAY.getTime(), amount: 1 });
     watched.completionReads.length = 0;
     const afterWorker = await mine.local.loadHabits();
-    expect(watched.completionReads).toEqual([{ orderBy: 'id' }]);
+    expect(watched.completionReads).toEqual([expect.objectContaining({ orderBy: 'id' })]);
+    expect(watched.completionReads[0]?.where).toBeUndefined();
     expect(afterWorker[0].completions).toBe(afterOwn[0].completions);
     expect(afterWorker[1].completions).toHaveLength(4);
     expect(afterWorker[1].completions.slice(0, 3)).toEqual(first[1].completions);

@@ -4,6 +4,7 @@ import type {
   RowValues,
   StateChange,
 } from '../../../../core/helpers/database-helper';
+import type { NumberColumns } from '../../../../core/helpers/database-rows';
 import type { SqlArg } from '../../../../core/helpers/database-rows';
 import type { StorageHelper } from '../../../../core/helpers/storage-helper';
 import { StorageKeys } from '../../../../core/constants/storage-keys';
@@ -178,7 +179,7 @@ class CompletionRows {
 
   /** @param expected how many rows to make room for at first (the last read's count) */
   constructor(expected = 0) {
-    const room = Math.max(1024, expected + (expected >> 4));
+    const room = Math.max(16, expected + (expected >> 4));
     this.ids = new Float64Array(room);
     this.habitIds = new Float64Array(room);
     this.times = new Float64Array(room);
@@ -205,8 +206,55 @@ class CompletionRows {
     this.push(done.id ?? NaN, done.habitId, done.date.getTime(), done.amount);
   };
 
+  /**
+   * Takes the rows of a read of `DONE_COLUMNS` as number columns, their lists as they are
+   * when none were added before; a malformed row fails as `DoneModel` reading does.
+   */
+  take(read: NumberColumns): void {
+    const [ids, habitIds, times, amounts] = read.columns;
+    if (this.count > 0 || ids === undefined) {
+      for (let i = 0; i < read.count; i++) {
+        this.add(read.others.get(i) ?? [ids[i], habitIds[i], times[i], amounts[i]]);
+      }
+      return;
+    }
+    this.ids = ids;
+    this.habitIds = habitIds;
+    this.times = times;
+    this.amounts = amounts;
+    this.count = read.count;
+    for (let i = 0; i < read.count; i++) {
+      const habitId = habitIds[i];
+      const time = times[i];
+      const values = read.others.get(i);
+      if (
+        values !== undefined ||
+        !isInt(ids[i]) ||
+        !isInt(habitId) ||
+        !isInt(time) ||
+        !isInt(amounts[i]) ||
+        Math.abs(time) > MAX_TIME
+      ) {
+        const done = DoneModel.fromValues(values ?? [ids[i], habitId, time, amounts[i]]);
+        ids[i] = done.id ?? NaN;
+        habitIds[i] = done.habitId;
+        times[i] = done.date.getTime();
+        amounts[i] = done.amount;
+      }
+      this.noteHabitId(habitIds[i]);
+    }
+  }
+
   get size(): number {
     return this.count;
+  }
+
+  private noteHabitId(habitId: number): void {
+    if (habitId >= 0 && habitId < TABLE_IDS) {
+      if (habitId > this.maxHabitId) this.maxHabitId = habitId;
+    } else {
+      this.smallHabitIds = false;
+    }
   }
 
   private push(id: number, habitId: number, time: number, amount: number): void {
@@ -217,11 +265,7 @@ class CompletionRows {
     this.times[i] = time;
     this.amounts[i] = amount;
     this.count = i + 1;
-    if (habitId >= 0 && habitId < TABLE_IDS) {
-      if (habitId > this.maxHabitId) this.maxHabitId = habitId;
-    } else {
-      this.smallHabitIds = false;
-    }
+    this.noteHabitId(habitId);
   }
 
   private grow(): void {
@@ -386,8 +430,10 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
         lists = touched.length === 0 ? base.lists : await this.reread(rows, base.lists, touched);
       } else {
         // In id order (no sort in SQL); each habit's list is put in date order afterwards.
-        const read = new CompletionRows(base?.count);
-        await rows.getColumns(DONE_HABITS, DONE_COLUMNS, read.add, { orderBy: 'id' });
+        const read = new CompletionRows();
+        read.take(
+          await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, { orderBy: 'id', expected: count }),
+        );
         lists = read.byHabit(base?.lists);
         count = read.size;
       }
@@ -416,11 +462,13 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     touched: readonly number[],
   ): Promise<Map<number, DoneModel[]>> {
     const read = new CompletionRows();
-    await rows.getColumns(DONE_HABITS, DONE_COLUMNS, read.add, {
-      where: `habit_id IN (${touched.map(() => '?').join(', ')})`,
-      args: touched,
-      orderBy: 'id',
-    });
+    read.take(
+      await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, {
+        where: `habit_id IN (${touched.map(() => '?').join(', ')})`,
+        args: touched,
+        orderBy: 'id',
+      }),
+    );
     const fresh = read.byHabit(base);
     const lists = new Map(base);
     for (const id of touched) {
@@ -461,11 +509,13 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
         completions = loaded.lists.get(id) ?? [];
       } else {
         const read = new CompletionRows();
-        await rows.getColumns(DONE_HABITS, DONE_COLUMNS, read.add, {
-          where: 'habit_id = ?',
-          args: [id],
-          orderBy: 'id',
-        });
+        read.take(
+          await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, {
+            where: 'habit_id = ?',
+            args: [id],
+            orderBy: 'id',
+          }),
+        );
         completions = read.byHabit(loaded?.lists).get(id) ?? [];
       }
       const [period] =
