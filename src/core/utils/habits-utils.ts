@@ -192,46 +192,45 @@ function periodStreaks(
 }
 
 /**
- * Whether each qualifying completion continues the run of the one before it: for "A" and "D"
- * when it is at most a day later (or not later at all); for a code with weekday digits when
- * it falls on the digit after the previous one's (the first digit when that one's weekday is
- * not listed) at most 7 whole days away. Each completion's weekday is read once.
+ * The runs of the qualifying completions (those of at least `least`), in list order: each one
+ * continues the run of the one before it for "A" and "D" when it is at most a day later (or
+ * not later at all); for a code with weekday digits when it falls on the digit after the
+ * previous one's (the first digit when that one's weekday is not listed) at most 7 whole days
+ * away. Each completion's weekday is read once; [0, 0] when none qualifies.
  */
 function dailyStreaks(
   completions: readonly Pick<Done, 'date' | 'amount'>[],
   interval: string,
+  least: number,
 ): [number, number] {
-  const moments = completions.map((done) => done.date.getTime());
-  let continues: (i: number) => boolean;
-  if (interval === 'D' || interval === 'A') {
-    continues = (i) => {
-      const diff = moments[i] - moments[i + 1];
-      return Math.trunc(diff / HOUR) >= -23 || Math.trunc(diff / DAY) === -1;
-    };
-  } else {
-    const digits = interval.slice(1);
-    if (digits.length === 0) {
-      continues = () => false;
-    } else {
-      const expectedAfter = Array.from({ length: 7 }, (_, d) => {
-        const at = digits.indexOf(String(d));
-        return at === -1 ? digits[0] : digits[(at + 1) % digits.length];
-      });
-      const weekdayDigits = moments.map((ms) => String(weekdayAt(ms) - 1));
-      continues = (i) =>
-        weekdayDigits[i + 1] === expectedAfter[Number(weekdayDigits[i])] &&
-        Math.abs(Math.trunc((moments[i + 1] - moments[i]) / DAY)) <= 7;
+  const plain = interval === 'D' || interval === 'A';
+  const digits = interval.slice(1);
+  // By weekday digit (weekday - 1): the digit that continues a run, -1 when none can.
+  const expectedAfter = Array.from({ length: 7 }, (_, d) => {
+    if (digits.length === 0) return -1;
+    const at = digits.indexOf(String(d));
+    const next = at === -1 ? digits[0] : digits[(at + 1) % digits.length];
+    return next >= '0' && next <= '9' ? Number(next) : -1;
+  });
+  let longest = 0;
+  let current = 0;
+  let before = 0;
+  let beforeDigit = 0;
+  for (const done of completions) {
+    if (!(done.amount >= least)) continue;
+    const ms = done.date.getTime();
+    const digit = plain ? 0 : weekdayAt(ms) - 1;
+    let continues = false;
+    if (current > 0) {
+      const diff = before - ms;
+      continues = plain
+        ? Math.trunc(diff / HOUR) >= -23 || Math.trunc(diff / DAY) === -1
+        : digit === expectedAfter[beforeDigit] && Math.abs(Math.trunc(-diff / DAY)) <= 7;
     }
-  }
-  let longest = 1;
-  let current = 1;
-  for (let i = 0; i + 1 < moments.length; i++) {
-    if (continues(i)) {
-      current += 1;
-      longest = Math.max(longest, current);
-    } else {
-      current = 1;
-    }
+    current = continues ? current + 1 : 1;
+    longest = Math.max(longest, current);
+    before = ms;
+    beforeDigit = digit;
   }
   return [longest, current];
 }
@@ -262,12 +261,11 @@ function calculateStreaks(habit: HabitRuleInput, today: Date = dateNow()): [numb
       (ms) => ms + monthDays(new Date(ms)) * DAY,
     );
   }
-  const qualifying =
-    habit.interval === 'A'
-      ? habit.completions
-      : habit.completions.filter((done) => done.amount >= habit.amount);
-  if (qualifying.length === 0) return [0, 0];
-  return dailyStreaks(qualifying, habit.interval);
+  return dailyStreaks(
+    habit.completions,
+    habit.interval,
+    habit.interval === 'A' ? -Infinity : habit.amount,
+  );
 }
 
 /** Completed days for a daily habit, the summed amount for the other kinds. */
