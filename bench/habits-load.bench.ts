@@ -182,16 +182,22 @@ function median(values: number[]): number {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'dovrin-bench-'));
+// A connection lets its holding of the lock go in a task of its own, through a message port
+// that does not keep Node running; while the other context waits for the lock nothing else
+// would.
+const awake = setInterval(() => undefined, 60_000);
 try {
   const store = new DiskFileStore(dir);
   const completions = await seed(store);
+  // The file's lock, shared by every context as Web Locks are.
+  const lock = createProcessLock();
   const database = await DatabaseHelperImpl.instance({
-    driver: new SqlJsDriver({ store, lock: createProcessLock() }),
+    driver: new SqlJsDriver({ store, lock }),
     defaultUnit: () => 'time',
   });
   // Another context on the same file: a second tab, say, or the notification worker.
   const other = await DatabaseHelperImpl.instance({
-    driver: new SqlJsDriver({ store, lock: createProcessLock() }),
+    driver: new SqlJsDriver({ store, lock }),
     defaultUnit: () => 'time',
   });
   const storage = await StorageHelperImpl.load(new MemoryPreferenceStore());
@@ -294,5 +300,6 @@ try {
   const same = report('again with nothing changed', unchanged, true);
   process.exitCode = own && same ? 0 : 1;
 } finally {
+  clearInterval(awake);
   rmSync(dir, { recursive: true, force: true });
 }
