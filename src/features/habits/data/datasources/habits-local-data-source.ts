@@ -166,67 +166,31 @@ class DateCache {
  * are grouped and ordered, and each moment gets one Date for the whole read.
  */
 class CompletionRows {
-  private count = 0;
-  // Numbers in typed lists: no value is boxed, and growing copies memory only. An id of
-  // NaN is a row without one.
-  private ids: Float64Array;
-  private habitIds: Float64Array;
-  private times: Float64Array;
-  private amounts: Float64Array;
   /** Whether every habit id is a whole number from 0 below `TABLE_IDS`. */
   private smallHabitIds = true;
   private maxHabitId = 0;
 
-  /** @param expected how many rows to make room for at first (the last read's count) */
-  constructor(expected = 0) {
-    const room = Math.max(16, expected + (expected >> 4));
-    this.ids = new Float64Array(room);
-    this.habitIds = new Float64Array(room);
-    this.times = new Float64Array(room);
-    this.amounts = new Float64Array(room);
-  }
-
-  /** Takes the values of `DONE_COLUMNS`; a malformed row fails as `DoneModel` reading does. */
-  readonly add = (values: readonly unknown[]): void => {
-    const id = values[0];
-    const habitId = values[1];
-    const time = values[2];
-    const amount = values[3];
-    if (
-      isInt(habitId) &&
-      isInt(time) &&
-      isInt(amount) &&
-      (id === null || isInt(id)) &&
-      Math.abs(time) <= MAX_TIME
-    ) {
-      this.push(id ?? NaN, habitId, time, amount);
-      return;
-    }
-    const done = DoneModel.fromValues(values);
-    this.push(done.id ?? NaN, done.habitId, done.date.getTime(), done.amount);
-  };
+  // Numbers in typed lists, so that no value is boxed. An id of NaN is a row without one.
+  private constructor(
+    private readonly count: number,
+    private readonly ids: Float64Array,
+    private readonly habitIds: Float64Array,
+    private readonly times: Float64Array,
+    private readonly amounts: Float64Array,
+  ) {}
 
   /**
-   * Takes the rows of a read of `DONE_COLUMNS` as number columns, their lists as they are
-   * when none were added before; a malformed row fails as `DoneModel` reading does.
+   * The rows of a read of `DONE_COLUMNS` as number columns, kept in the read's own lists; a
+   * malformed row fails as `DoneModel` reading does.
    */
-  take(read: NumberColumns): void {
+  static from(read: NumberColumns): CompletionRows {
     const [ids, habitIds, times, amounts] = read.columns;
-    if (this.count > 0 || ids === undefined) {
-      for (let i = 0; i < read.count; i++) {
-        this.add(read.others.get(i) ?? [ids[i], habitIds[i], times[i], amounts[i]]);
-      }
-      return;
-    }
-    this.ids = ids;
-    this.habitIds = habitIds;
-    this.times = times;
-    this.amounts = amounts;
-    this.count = read.count;
+    const rows = new CompletionRows(read.count, ids, habitIds, times, amounts);
+    const others = read.others.size > 0 ? read.others : undefined;
     for (let i = 0; i < read.count; i++) {
       const habitId = habitIds[i];
       const time = times[i];
-      const values = read.others.get(i);
+      const values = others?.get(i);
       if (
         values !== undefined ||
         !isInt(ids[i]) ||
@@ -241,8 +205,9 @@ class CompletionRows {
         times[i] = done.date.getTime();
         amounts[i] = done.amount;
       }
-      this.noteHabitId(habitIds[i]);
+      rows.noteHabitId(habitIds[i]);
     }
+    return rows;
   }
 
   get size(): number {
@@ -255,29 +220,6 @@ class CompletionRows {
     } else {
       this.smallHabitIds = false;
     }
-  }
-
-  private push(id: number, habitId: number, time: number, amount: number): void {
-    const i = this.count;
-    if (i === this.ids.length) this.grow();
-    this.ids[i] = id;
-    this.habitIds[i] = habitId;
-    this.times[i] = time;
-    this.amounts[i] = amount;
-    this.count = i + 1;
-    this.noteHabitId(habitId);
-  }
-
-  private grow(): void {
-    const wider = (list: Float64Array) => {
-      const next = new Float64Array(list.length * 2);
-      next.set(list);
-      return next;
-    };
-    this.ids = wider(this.ids);
-    this.habitIds = wider(this.habitIds);
-    this.times = wider(this.times);
-    this.amounts = wider(this.amounts);
   }
 
   /**
@@ -430,8 +372,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
         lists = touched.length === 0 ? base.lists : await this.reread(rows, base.lists, touched);
       } else {
         // In id order (no sort in SQL); each habit's list is put in date order afterwards.
-        const read = new CompletionRows();
-        read.take(
+        const read = CompletionRows.from(
           await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, { orderBy: 'id', expected: count }),
         );
         lists = read.byHabit(base?.lists);
@@ -461,8 +402,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     base: ReadonlyMap<number, DoneModel[]>,
     touched: readonly number[],
   ): Promise<Map<number, DoneModel[]>> {
-    const read = new CompletionRows();
-    read.take(
+    const read = CompletionRows.from(
       await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, {
         where: `habit_id IN (${touched.map(() => '?').join(', ')})`,
         args: touched,
@@ -508,8 +448,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
         // The list load's records are still those of the file.
         completions = loaded.lists.get(id) ?? [];
       } else {
-        const read = new CompletionRows();
-        read.take(
+        const read = CompletionRows.from(
           await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, {
             where: 'habit_id = ?',
             args: [id],
@@ -562,11 +501,9 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
             });
       const id = await rows.insert(DONE_HABITS, row);
       // The row as stored, found by its key: the loaded lists take it in without a scan.
-      const stored = new CompletionRows(1);
-      await rows.getColumns(DONE_HABITS, DONE_COLUMNS, stored.add, {
-        where: 'id = ?',
-        args: [id],
-      });
+      const stored = CompletionRows.from(
+        await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, { where: 'id = ?', args: [id] }),
+      );
       return { id, replaced, stored: stored.byHabit() };
     });
     const { id, replaced, stored } = change.value;
