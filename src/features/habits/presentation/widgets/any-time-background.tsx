@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { assetUrl } from './habits-list-sections';
+import { useLoops, type Loop } from './looping-motion';
 import './any-time-background.css';
 
 /** The stars of a 400 × 400 sky: centre, radius, the opacity at the ends and mid-way, and the period. */
@@ -17,15 +18,46 @@ const STARS: readonly (readonly [number, number, number, number, number, number]
 
 const share = (units: number) => `${units / 4}%`;
 
+const ease = 'ease-in-out';
+
+/** Each star fades between its two opacities over its own period; the sun and moon turn in 24 s. */
+function skyLoops(sky: Element): Loop[] {
+  const loops: Loop[] = [];
+  sky.querySelectorAll('.any-time-background__star').forEach((star, i) => {
+    const [, , , ends, middle, period] = STARS[i] ?? [];
+    if (period === undefined) return;
+    loops.push({
+      target: star,
+      keyframes: [
+        { opacity: ends, easing: ease },
+        { opacity: middle, easing: ease, offset: 0.5 },
+        { opacity: ends },
+      ],
+      timing: { duration: period * 1000, iterations: Infinity },
+    });
+  });
+  const turn = sky.querySelector('.any-time-background__turn');
+  if (turn) {
+    loops.push({
+      target: turn,
+      keyframes: [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }],
+      timing: { duration: 24_000, iterations: Infinity, easing: 'linear' },
+    });
+  }
+  return loops;
+}
+
 /**
  * The any-time section's picture: the sun and the moon take turns over the hills while the
  * stars twinkle. Built of layers that only turn and fade, so the compositor animates them; one
  * animated picture would be painted again on every frame.
  */
 export function AnyTimeBackground() {
+  const root = useRef<HTMLDivElement>(null);
+  useLoops(root, skyLoops);
   return (
-    <div className="any-time-background" aria-hidden>
-      {STARS.map(([x, y, r, ends, middle, period]) => (
+    <div ref={root} className="any-time-background" aria-hidden>
+      {STARS.map(([x, y, r, ends]) => (
         <span
           key={`${x}-${y}`}
           className="any-time-background__star"
@@ -34,9 +66,7 @@ export function AnyTimeBackground() {
               left: share(x - r),
               top: share(y - r),
               width: share(2 * r),
-              '--star-ends': ends,
-              '--star-middle': middle,
-              animationDuration: `${period}s`,
+              opacity: ends,
             } as CSSProperties
           }
         />

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, lockClosedOutline, people } from 'ionicons/icons';
 import { announce } from '../../../../app/announcer';
@@ -11,7 +11,7 @@ import { sl } from '../../../../core/service-locator/service-registry';
 import { AnalyticsHelperToken, StorageHelperToken } from '../../../../core/service-locator/tokens';
 import { useCubitListener, useCubitState, useHolder } from '../../../../core/state/react';
 import { isSameDate } from '../../../../core/utils/dates';
-import { tr } from '../../../../core/utils/localization';
+import { currentLanguage, i18next, tr } from '../../../../core/utils/localization';
 import { UIUtils } from '../../../../core/utils/ui-utils';
 import { DescribedFeatureOverlay, OverflowMode, TourStep, useFeatureDiscovery } from '../../../feature-tour';
 import { AppIcon } from '../../../common/app-icon';
@@ -21,6 +21,7 @@ import { AddHabitCompletionEvent, HabitBloc, HabitError, HabitSaved, HabitsLoade
 import type { TileCubit } from '../manager/tile-cubit';
 import { PENALTY_AMOUNT, useNumberInputDialog } from './number-input-dialog';
 import { OWN_LONG_PRESS_ATTRIBUTE, assetUrl } from './habits-list-sections';
+import { useLoops, type Loop } from './looping-motion';
 import './habit-tile.css';
 
 /** Material grey: the tile of a habit without a coloured category. */
@@ -75,34 +76,60 @@ export function completionFor(habit: Habit, habitId: number, day: Date, amount: 
 function ProgressRing({ progress, trackColor, color, busy }: { progress: number; trackColor: string; color: string; busy: boolean }) {
   const share = Math.max(0, Math.min(1, progress));
   return (
-    <svg className={`habit-tile__ring${busy ? ' habit-tile__ring--busy' : ''}`} viewBox="0 0 100 100" aria-hidden>
-      <circle className="habit-tile__ring-track" cx="50" cy="50" r="47" stroke={trackColor} />
-      {busy ? (
-        <circle className="habit-tile__ring-spinner" cx="50" cy="50" r="47" stroke={color} pathLength="100" />
-      ) : share > 0 ? (
-        <circle
-          className="habit-tile__ring-value"
-          cx="50"
-          cy="50"
-          r="47"
-          stroke={color}
-          pathLength="100"
-          style={{ strokeDashoffset: 100 - share * 100 }}
-          data-progress={share}
-        />
-      ) : null}
-    </svg>
+    <>
+      <svg className={`habit-tile__ring${busy ? ' habit-tile__ring--busy' : ''}`} viewBox="0 0 100 100" aria-hidden>
+        <circle className="habit-tile__ring-track" cx="50" cy="50" r="47" stroke={trackColor} />
+        {!busy && share > 0 && (
+          <circle
+            className="habit-tile__ring-value"
+            cx="50"
+            cy="50"
+            r="47"
+            stroke={color}
+            pathLength="100"
+            style={{ strokeDashoffset: 100 - share * 100 }}
+            data-progress={share}
+          />
+        )}
+      </svg>
+      {busy && (
+        // The arc turns as a layer of its own: the compositor spins it without a frame of the page.
+        <span className="habit-tile__spinner" aria-hidden>
+          <svg viewBox="0 0 100 100">
+            <circle className="habit-tile__ring-spinner" cx="50" cy="50" r="47" stroke={color} pathLength="100" />
+          </svg>
+        </span>
+      )}
+    </>
   );
+}
+
+/** The wave slides by one hump (half its width) every 2.4 s, for as long as it shows. */
+function waveLoop(liquid: Element): Loop[] {
+  const wave = liquid.querySelector('.habit-tile__wave');
+  if (!wave) return [];
+  return [
+    {
+      target: wave,
+      keyframes: [{ transform: 'translateX(0)' }, { transform: 'translateX(-50%)' }],
+      timing: { duration: 2400, iterations: Infinity, easing: 'linear' },
+    },
+  ];
 }
 
 function Liquid({ level, color }: { level: number; color: number }) {
   const share = Math.max(0, Math.min(1, level));
+  const root = useRef<HTMLDivElement>(null);
+  useLoops(root, waveLoop);
   return (
-    <div className="habit-tile__liquid" style={{ backgroundColor: cssColor(color, 0.8) }} aria-hidden>
+    <div ref={root} className="habit-tile__liquid" style={{ backgroundColor: cssColor(color, 0.8) }} aria-hidden>
       <div className="habit-tile__liquid-fill" style={{ height: `${share * 100}%`, backgroundColor: cssColor(color) }} data-level={share}>
-        <svg className="habit-tile__wave" viewBox="0 0 200 20" preserveAspectRatio="none">
-          <path d="M0 10 Q 25 0 50 10 T 100 10 T 150 10 T 200 10 V 20 H 0 Z" fill={cssColor(color)} />
-        </svg>
+        {/* The wave slides as a plain box holding a still drawing, so no frame redraws the drawing. */}
+        <div className="habit-tile__wave">
+          <svg viewBox="0 0 200 20" preserveAspectRatio="none">
+            <path d="M0 10 Q 25 0 50 10 T 100 10 T 150 10 T 200 10 V 20 H 0 Z" fill={cssColor(color)} />
+          </svg>
+        </div>
       </div>
     </div>
   );
@@ -182,12 +209,30 @@ export interface HabitTileProps {
   readonly habit: Habit;
 }
 
+function subscribeLanguage(onChange: () => void): () => void {
+  i18next.on('languageChanged', onChange);
+  return () => i18next.off('languageChanged', onChange);
+}
+
+/**
+ * A reloaded list brings new records of unchanged habits: a tile keeps its render when the new
+ * record hashes as the old one and its category still has the same colour (the hash leaves the
+ * category record out). Sections render again on every reload; of their tiles, only those of
+ * changed habits do.
+ */
+function sameTile(before: HabitTileProps, after: HabitTileProps): boolean {
+  if (before.habit === after.habit) return true;
+  return before.habit.hashCode() === after.habit.hashCode() && tileColor(before.habit) === tileColor(after.habit);
+}
+
 /**
  * One habit as a circle with its icon and progress over its name. A tap opens the habit page
  * (or, the first time, the tour step of the tile); a long press records a completion for the
  * list's selected day as it was when the tile was built.
  */
-export function HabitTile({ habit }: HabitTileProps) {
+export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
+  // Its texts follow the language on their own, since a list's render passes an unchanged tile by.
+  useSyncExternalStore(subscribeLanguage, currentLanguage);
   const habitBloc = useHolder(HabitBloc);
   const navigation = useAppNavigation();
   const tour = useFeatureDiscovery();
@@ -367,4 +412,4 @@ export function HabitTile({ habit }: HabitTileProps) {
       {asking && numberDialog.dialog}
     </div>
   );
-}
+}, sameTile);

@@ -3,12 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helper';
 import { sl } from '../../../../core/service-locator/service-registry';
 import { resetClock, setClock } from '../../../../core/utils/clock';
-import { tr } from '../../../../core/utils/localization';
+import { changeLanguage, tr } from '../../../../core/utils/localization';
+import { UIUtils } from '../../../../core/utils/ui-utils';
 import { ScrollingNotifier } from '../../../home/presentation/manager/scrolling-notifier';
 import { Note } from '../../domain/entities/note';
 import { day, makeHabit, tileNamed } from '../../testing/habit-fixtures';
 import { ToggleDisplayAll } from '../manager/habit-bloc';
 import { renderDayList, storeHabit, type DayListHarness } from './date-container.harness';
+import { tileName } from './habit-tile';
 import { moveEntry, onScrollNotification, sectionGrid } from './habits-list-sections';
 
 let app: DayListHarness | undefined;
@@ -239,6 +241,43 @@ describe('reordering sections', () => {
     expect(tileOf('Read')).not.toBe(read);
     expect(tileOf('Walk')).toBe(walk);
     expect(walk.querySelector('.habit-tile__ring-value')).toBe(walkRing);
+  });
+
+  it('after a completion only the tile of its habit renders again; the others follow a change of language', async () => {
+    const colors = { Walk: 0xff4caf50, Read: 0xff2196f3, Nap: 0xfff44336 };
+    app = await renderDayList({
+      stored: { selected_filter: 2 },
+      seed: async (db) => {
+        for (const [name, color] of Object.entries(colors)) {
+          const categoryId = await db.insert('categories', { id: null, name, color, order: 1 });
+          await storeHabit(makeHabit({ name, categoryId, goal: 10, notes: [new Note({ content: name })] }));
+        }
+      },
+    });
+    // Each render of a tile works out its icon's colour from its category's colour.
+    const renders = vi.spyOn(UIUtils, 'useWhiteForeground');
+    const renderedTiles = () => {
+      const named = Object.entries(colors).map(([name, color]) => [color, name] as const);
+      const names = new Map(named);
+      return [...new Set(renders.mock.calls.map(([color]) => names.get(color)).filter((n) => n !== undefined))].sort();
+    };
+
+    fireEvent.contextMenu(screen.getByRole('button', { name: tileNamed('Read') }));
+    await app.settle();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: tileNamed('Read') }).closest('.habit-tile')!.querySelector('.habit-tile__ring-value')).toHaveAttribute('data-progress', '1'),
+    );
+    expect(renderedTiles()).toEqual(['Read']);
+
+    renders.mockClear();
+    try {
+      await act(() => changeLanguage('ar'));
+      expect(renderedTiles()).toEqual(['Nap', 'Read', 'Walk']);
+      expect(screen.getByRole('button', { name: tileNamed('Walk') })).toHaveAccessibleName(tileName(app.habitBloc.habits.find((h) => h.name === 'Walk')!, true));
+      expect(screen.getByRole('button', { name: tileNamed('Walk') }).getAttribute('aria-label')).toContain('،');
+    } finally {
+      await act(() => changeLanguage('en'));
+    }
   });
 
   it('leaves a long press on a tile to the tile: a completion, no move', async () => {

@@ -1,0 +1,63 @@
+import { test, expect, type Page } from '@playwright/test';
+import { openLocalDevice, route, seen } from './local-device';
+
+// The home page's endless animations (a tile's wave, the any-time sky) in a real browser.
+
+/** Every endless animation of the page: what it moves, whether it is a CSS animation, its state. */
+const loops = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations === Infinity)
+      .map((a) => {
+        const target = (a.effect as KeyframeEffect).target as Element;
+        return `${target.classList[0]} ${a instanceof CSSAnimation ? 'css' : 'web'} ${a.playState}`;
+      })
+      .sort(),
+  );
+
+const sky = (state: string) => [
+  ...Array.from({ length: 9 }, () => `any-time-background__star web ${state}`),
+  `any-time-background__turn web ${state}`,
+];
+
+test.describe('the home page in motion', () => {
+  test.use({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
+
+  test('its waves and sky run as web animations while on screen, hold still off screen and stop under reduced motion', async ({
+    page,
+  }) => {
+    await openLocalDevice(page, seen);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'New habit' }).click();
+    const editor = route(page, '/habits/edit');
+    await editor.getByRole('textbox', { name: 'Habit name' }).fill('Read');
+    await editor.getByRole('button', { name: 'New category' }).click();
+    const sheet = page.getByRole('dialog', { name: 'New category' });
+    await sheet.getByLabel('Category name').fill('Study');
+    await sheet.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await editor.getByRole('button', { name: 'Study' }).click();
+    await editor.getByRole('switch', { name: 'Set a goal' }).click();
+    await editor.getByRole('textbox', { name: 'Goal' }).fill('30');
+    await editor.getByRole('button', { name: 'Save' }).last().click();
+    await expect(editor).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Read, / })).toBeVisible();
+
+    const running = [...sky('running'), 'habit-tile__wave web running'].sort();
+    await expect.poll(() => loops(page)).toEqual(running);
+
+    // A window too low to show the list: nothing of it is on screen.
+    await page.setViewportSize({ width: 390, height: 120 });
+    await expect
+      .poll(() => loops(page))
+      .toEqual([...sky('paused'), 'habit-tile__wave web paused'].sort());
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => loops(page)).toEqual(running);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => loops(page)).toEqual([]);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expect.poll(() => loops(page)).toEqual(running);
+  });
+});
