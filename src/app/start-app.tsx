@@ -9,6 +9,7 @@ import { Phoenix } from '../features/common/phoenix';
 import { registerServiceWorker } from '../sw/register-service-worker';
 import { Routes } from './routes';
 import { preloadAllScreens } from './lazy-screen';
+import { afterFirstScreen, holdStartChores } from '../core/utils/start-chores';
 
 /**
  * Once the first screen is up and the page is idle: the code of the other screens and the
@@ -32,6 +33,8 @@ function preloadTheRest(): void {
 
 /** Sets the app up and shows its first screen. */
 export async function startApp(): Promise<void> {
+  // What the first screen does not need waits until its tiles show and the page is idle.
+  holdStartChores();
   // With reduced motion asked for, Ionic's sheets, dialogs and menus appear and go without sliding.
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
   setupIonicReact({ mode: 'md', animated: !reducedMotion });
@@ -41,7 +44,7 @@ export async function startApp(): Promise<void> {
   await initializeApp();
   // The first screen's code is in before the first render, so it shows without a blank frame.
   await Routes.preload(Routes.initialStack());
-  void registerServiceWorker();
+  afterFirstScreen(registerServiceWorker);
   preloadTheRest();
   createRoot(document.getElementById('root')!).render(
     <CrashBoundary>
