@@ -343,12 +343,24 @@ async function stopProfiling(
  * One cold start in a new page; gives the time to shown and answering tiles and the bytes.
  * With `profileTo`, the start's CPU profile and trace are written to that path's two files.
  */
-async function coldStart(context: BrowserContext, fresh: boolean, profileTo?: string) {
+async function coldStart(
+  context: BrowserContext,
+  fresh: boolean,
+  profileTo?: string,
+  { untilWorker = false }: { untilWorker?: boolean } = {},
+) {
   const page = await context.newPage();
   try {
     const cdp = await throttled(page);
     await cdp.send('Network.enable');
-    if (fresh) await cdp.send('Network.clearBrowserCache');
+    if (fresh) {
+      // A first visit: nothing in the HTTP cache, no service worker and none of its caches.
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: ORIGIN,
+        storageTypes: 'service_workers,cache_storage',
+      });
+    }
     const bytes = countTransfers(cdp);
     await page.addInitScript(watchStart);
     if (profileTo) await startProfiling(cdp);
@@ -356,6 +368,17 @@ async function coldStart(context: BrowserContext, fresh: boolean, profileTo?: st
     const ms = await page.evaluate(
       () => (window as unknown as { benchReady: Promise<number> }).benchReady,
     );
+    if (untilWorker) {
+      // A returning user's page stayed open until the service worker had set itself up.
+      await page.evaluate(
+        (limit) =>
+          Promise.race([
+            navigator.serviceWorker.ready,
+            new Promise((resolve) => setTimeout(resolve, limit)),
+          ]).then(() => undefined),
+        20_000,
+      );
+    }
     if (profileTo) {
       await stopProfiling(cdp, `${profileTo}.cpuprofile`, `${profileTo}.trace.json`);
       console.log(
@@ -406,8 +429,9 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
       fresh.push(run.ms);
       firstLoad ??= run.bytes;
     }
-    // Two loads so that the engine keeps the compiled code, then the measured ones.
-    for (let i = 0; i < 2; i++) await coldStart(context, false);
+    // Two loads so that the engine keeps the compiled code and the service worker is set up,
+    // then the measured ones.
+    for (let i = 0; i < 2; i++) await coldStart(context, false, undefined, { untilWorker: true });
     for (let i = 0; i < starts; i++) cached.push((await coldStart(context, false)).ms);
     if (PROFILE_START)
       await coldStart(context, !PROFILE_START_CACHED, `${PROFILE_START}-${habitCount}`);
