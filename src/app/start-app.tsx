@@ -12,15 +12,16 @@ import { preloadAllScreens } from './lazy-screen';
 import { afterFirstScreen, holdStartChores } from '../core/utils/start-chores';
 
 /**
- * Once the first screen is up and the page is idle: the code of the other screens and the
- * other language's texts, so that going there or switching the language waits for nothing.
+ * A while after the first screen is up, when the page is idle: the code of the other screens
+ * and the other language's texts, so that going there or switching the language waits for
+ * nothing.
  */
 function preloadTheRest(): void {
   const idle = (run: () => void) =>
     'requestIdleCallback' in window
       ? requestIdleCallback(run, { timeout: 4000 })
       : setTimeout(run, 200);
-  // Late enough not to compete with the first screen's own loading on a slow phone.
+  // Late enough not to compete with the first screen's own work or the first taps on a slow phone.
   setTimeout(
     () =>
       idle(() => {
@@ -45,7 +46,7 @@ export async function startApp(): Promise<void> {
   // The first screen's code is in before the first render, so it shows without a blank frame.
   await Routes.preload(Routes.initialStack());
   afterFirstScreen(registerServiceWorker);
-  preloadTheRest();
+  afterFirstScreen(preloadTheRest);
   createRoot(document.getElementById('root')!).render(
     <CrashBoundary>
       <Phoenix>
