@@ -8,7 +8,9 @@
 // Knobs: BENCH_STARTS (cold starts per kind, default 6), BENCH_TAPS (long presses, default 12),
 // BENCH_SKIP_1000=1 (only the 100-habit set), BENCH_THROTTLE (default 4), BENCH_PORT (default: a free one),
 // BENCH_PROFILE=FILE (an unminified build; the CPU profile and trace of the second press of the
-// 100-habit set, or of BENCH_PROFILE_HABITS=1000, are written to FILE and FILE.trace.json).
+// 100-habit set, or of BENCH_PROFILE_HABITS=1000, are written to FILE and FILE.trace.json),
+// BENCH_PROFILE_START=FILE (the same for one cold start with the HTTP cache cleared, written to
+// FILE-<habits>.cpuprofile and FILE-<habits>.trace.json; BENCH_PROFILE_START_CACHED=1 keeps the code cached).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -30,6 +32,9 @@ const SKIP_1000 = process.env.BENCH_SKIP_1000 === '1';
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const PROFILE = process.env.BENCH_PROFILE;
 const PROFILE_HABITS = Number(process.env.BENCH_PROFILE_HABITS ?? 100);
+const PROFILE_START = process.env.BENCH_PROFILE_START;
+const PROFILE_START_CACHED = process.env.BENCH_PROFILE_START_CACHED === '1';
+const UNMINIFIED = PROFILE !== undefined || PROFILE_START !== undefined;
 /** A port nobody listens on right now, so that two runs on one machine do not clash. */
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -207,7 +212,7 @@ async function buildApp(outDir: string): Promise<void> {
   await build({
     root,
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, ...(PROFILE ? { minify: false } : {}) },
+    build: { outDir, emptyOutDir: true, ...(UNMINIFIED ? { minify: false } : {}) },
   });
   await build({
     configFile: false,
@@ -291,19 +296,95 @@ function countTransfers(cdp: CDPSession): { js: number; wasm: number; all: numbe
   return totals;
 }
 
-/** One cold start in a new page; gives the time to shown and answering tiles and the bytes. */
-async function coldStart(context: BrowserContext, fresh: boolean) {
+/** Starts the CPU profile (200 µs samples) and the performance trace of the page. */
+async function startProfiling(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink',
+        'loading',
+        'netlog',
+      ],
+    },
+  });
+}
+
+/** Stops both and writes the profile to `profileFile`, the trace to `traceFile`. */
+async function stopProfiling(
+  cdp: CDPSession,
+  profileFile: string,
+  traceFile: string,
+): Promise<void> {
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(profileFile, JSON.stringify(profile));
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let trace = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    trace += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  writeFileSync(traceFile, trace);
+}
+
+/**
+ * One cold start in a new page; gives the time to shown and answering tiles and the bytes.
+ * With `profileTo`, the start's CPU profile and trace are written to that path's two files.
+ */
+async function coldStart(
+  context: BrowserContext,
+  fresh: boolean,
+  profileTo?: string,
+  { untilWorker = false }: { untilWorker?: boolean } = {},
+) {
   const page = await context.newPage();
   try {
     const cdp = await throttled(page);
     await cdp.send('Network.enable');
-    if (fresh) await cdp.send('Network.clearBrowserCache');
+    if (fresh) {
+      // A first visit: nothing in the HTTP cache, no service worker and none of its caches.
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: ORIGIN,
+        storageTypes: 'service_workers,cache_storage',
+      });
+    }
     const bytes = countTransfers(cdp);
     await page.addInitScript(watchStart);
+    if (profileTo) await startProfiling(cdp);
     await page.goto(`${ORIGIN}/home`, { waitUntil: 'commit' });
     const ms = await page.evaluate(
       () => (window as unknown as { benchReady: Promise<number> }).benchReady,
     );
+    if (untilWorker) {
+      // A returning user's page stayed open until the service worker had set itself up.
+      await page.evaluate(
+        (limit) =>
+          Promise.race([
+            navigator.serviceWorker.ready,
+            new Promise((resolve) => setTimeout(resolve, limit)),
+          ]).then(() => undefined),
+        20_000,
+      );
+    }
+    if (profileTo) {
+      await stopProfiling(cdp, `${profileTo}.cpuprofile`, `${profileTo}.trace.json`);
+      console.log(
+        `  a cold start of ${ms.toFixed(0)} ms is profiled in ${profileTo}.cpuprofile and .trace.json`,
+      );
+    }
     return { ms, bytes };
   } finally {
     await page.close();
@@ -348,9 +429,12 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
       fresh.push(run.ms);
       firstLoad ??= run.bytes;
     }
-    // Two loads so that the engine keeps the compiled code, then the measured ones.
-    for (let i = 0; i < 2; i++) await coldStart(context, false);
+    // Two loads so that the engine keeps the compiled code and the service worker is set up,
+    // then the measured ones.
+    for (let i = 0; i < 2; i++) await coldStart(context, false, undefined, { untilWorker: true });
     for (let i = 0; i < starts; i++) cached.push((await coldStart(context, false)).ms);
+    if (PROFILE_START)
+      await coldStart(context, !PROFILE_START_CACHED, `${PROFILE_START}-${habitCount}`);
 
     const page = await context.newPage();
     const pageCdp = await throttled(page);
@@ -367,22 +451,7 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
       if (!tile) break;
       await page.evaluate(armPress, tile.name);
       const profiled = PROFILE !== undefined && habitCount === PROFILE_HABITS && i === 1;
-      if (profiled) {
-        await pageCdp.send('Profiler.enable');
-        await pageCdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await pageCdp.send('Profiler.start');
-        await pageCdp.send('Tracing.start', {
-          transferMode: 'ReturnAsStream',
-          traceConfig: {
-            includedCategories: [
-              'devtools.timeline',
-              'disabled-by-default-devtools.timeline',
-              'v8.execute',
-              'blink',
-            ],
-          },
-        });
-      }
+      if (profiled) await startProfiling(pageCdp);
       await page.mouse.move(tile.x, tile.y);
       await page.mouse.down();
       try {
@@ -404,21 +473,7 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
       // Let the reload's remaining work and the ring's animation finish before the next press.
       await page.waitForTimeout(1200);
       if (profiled) {
-        const { profile } = await pageCdp.send('Profiler.stop');
-        writeFileSync(PROFILE, JSON.stringify(profile));
-        const done = new Promise<string>((resolve) =>
-          pageCdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
-        );
-        await pageCdp.send('Tracing.end');
-        const stream = await done;
-        let trace = '';
-        for (;;) {
-          const chunk = await pageCdp.send('IO.read', { handle: stream });
-          trace += chunk.data;
-          if (chunk.eof) break;
-        }
-        await pageCdp.send('IO.close', { handle: stream });
-        writeFileSync(`${PROFILE}.trace.json`, trace);
+        await stopProfiling(pageCdp, PROFILE, `${PROFILE}.trace.json`);
         console.log(
           `  the CPU profile of press ${i + 1} is in ${PROFILE}, its trace in ${PROFILE}.trace.json`,
         );

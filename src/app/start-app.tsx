@@ -9,17 +9,19 @@ import { Phoenix } from '../features/common/phoenix';
 import { registerServiceWorker } from '../sw/register-service-worker';
 import { Routes } from './routes';
 import { preloadAllScreens } from './lazy-screen';
+import { afterFirstScreen, holdStartChores } from '../core/utils/start-chores';
 
 /**
- * Once the first screen is up and the page is idle: the code of the other screens and the
- * other language's texts, so that going there or switching the language waits for nothing.
+ * A while after the first screen is up, when the page is idle: the code of the other screens
+ * and the other language's texts, so that going there or switching the language waits for
+ * nothing.
  */
 function preloadTheRest(): void {
   const idle = (run: () => void) =>
     'requestIdleCallback' in window
       ? requestIdleCallback(run, { timeout: 4000 })
       : setTimeout(run, 200);
-  // Late enough not to compete with the first screen's own loading on a slow phone.
+  // Late enough not to compete with the first screen's own work or the first taps on a slow phone.
   setTimeout(
     () =>
       idle(() => {
@@ -32,6 +34,8 @@ function preloadTheRest(): void {
 
 /** Sets the app up and shows its first screen. */
 export async function startApp(): Promise<void> {
+  // What the first screen does not need waits until its tiles show and the page is idle.
+  holdStartChores();
   // With reduced motion asked for, Ionic's sheets, dialogs and menus appear and go without sliding.
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
   setupIonicReact({ mode: 'md', animated: !reducedMotion });
@@ -41,8 +45,8 @@ export async function startApp(): Promise<void> {
   await initializeApp();
   // The first screen's code is in before the first render, so it shows without a blank frame.
   await Routes.preload(Routes.initialStack());
-  void registerServiceWorker();
-  preloadTheRest();
+  afterFirstScreen(registerServiceWorker);
+  afterFirstScreen(preloadTheRest);
   createRoot(document.getElementById('root')!).render(
     <CrashBoundary>
       <Phoenix>

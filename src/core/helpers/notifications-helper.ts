@@ -1,6 +1,7 @@
 import type { Habit } from '../../features/habits/domain/entities/habit';
 import type { Period, TimeOfDay } from '../../features/periods/domain/entities/period';
 import { now } from '../utils/clock';
+import { afterFirstScreen } from '../utils/start-chores';
 import { tr } from '../utils/localization';
 import { devLog } from './developer-log';
 import { NotificationController } from './notification-controller';
@@ -105,10 +106,13 @@ export class NotificationsHelperImpl implements NotificationsHelper {
     const service = platformNotificationService();
     await service.initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON, channels: notificationChannels, groups: notificationChannelGroups, debug: false });
     processTimeZone = service.localTimeZone();
-    void service
-      .isNotificationAllowed()
-      .then((allowed) => (allowed ? undefined : service.requestPermission()))
-      .catch((error: unknown) => devLog('NotificationsHelper.permission', error));
+    // Asked once the first screen shows, not while it is being made.
+    afterFirstScreen(() =>
+      service
+        .isNotificationAllowed()
+        .then((allowed) => (allowed ? undefined : service.requestPermission()))
+        .catch((error: unknown) => devLog('NotificationsHelper.permission', error)),
+    );
     await service.setReceivers({
       onAction: (action) => NotificationController.onActionReceivedMethod(action),
       onDismiss: (action) => NotificationController.onDismissActionReceivedMethod(action),

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/state/bloc';
+import { afterFirstScreen } from '../../../../core/utils/start-chores';
 import { AppBottomNavBarTab } from '../../domain/entities/app-bottom-nav-bar-tab';
 import type { InitializeNotificationsUC } from '../../domain/usecases/initialize-notifications-uc';
 import type { OpenDovrinMailUC } from '../../domain/usecases/open-dovrin-mail-uc';
@@ -38,8 +39,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private initializeHome(): void {
-    // Its result is not read: the start-up work never reports to the user.
-    void this.initializeNotificationsUC.call();
+    // Its result is not read: the start-up work never reports to the user. The first screen
+    // does not need it, so it waits until that is shown.
+    afterFirstScreen(() => this.initializeNotificationsUC.call());
     clearTimeout(this.reselectTimer);
     this.reselectTimer = setTimeout(() => this.add(new ChangeTabEvent(this.currentTab)), TAB_RESELECT_DELAY_MS);
   }
