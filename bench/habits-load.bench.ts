@@ -185,13 +185,15 @@ const dir = mkdtempSync(join(tmpdir(), 'dovrin-bench-'));
 try {
   const store = new DiskFileStore(dir);
   const completions = await seed(store);
+  // The contexts of one origin share the file's lock (Web Locks); one lock stands for them here.
+  const lock = createProcessLock();
   const database = await DatabaseHelperImpl.instance({
-    driver: new SqlJsDriver({ store, lock: createProcessLock() }),
+    driver: new SqlJsDriver({ store, lock }),
     defaultUnit: () => 'time',
   });
   // Another context on the same file: a second tab, say, or the notification worker.
   const other = await DatabaseHelperImpl.instance({
-    driver: new SqlJsDriver({ store, lock: createProcessLock() }),
+    driver: new SqlJsDriver({ store, lock }),
     defaultUnit: () => 'time',
   });
   const storage = await StorageHelperImpl.load(new MemoryPreferenceStore());
