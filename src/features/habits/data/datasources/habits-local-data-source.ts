@@ -260,7 +260,8 @@ class CompletionRows {
       }
       counts[slot] += 1;
     };
-    if (this.smallHabitIds) {
+    // A table by habit id while it is not much larger than the rows themselves.
+    if (this.smallHabitIds && this.maxHabitId <= 4 * n + 1024) {
       const slotOf = new Int32Array(n === 0 ? 0 : this.maxHabitId + 1).fill(-1);
       for (let i = 0; i < n; i++) {
         const habitId = habitIds[i];
