@@ -4,8 +4,7 @@ import type {
   RowValues,
   StateChange,
 } from '../../../../core/helpers/database-helper';
-import type { NumberColumns } from '../../../../core/helpers/database-rows';
-import type { SqlArg } from '../../../../core/helpers/database-rows';
+import type { NumberColumns, SqlArg } from '../../../../core/helpers/database-rows';
 import type { StorageHelper } from '../../../../core/helpers/storage-helper';
 import { StorageKeys } from '../../../../core/constants/storage-keys';
 import { nameFollowsLanguage } from '../../../../core/utils/localization';
@@ -124,7 +123,6 @@ const MINUTE = 60_000;
 /** Habit ids up to this are looked up in a table rather than a map. */
 const TABLE_IDS = 1 << 20;
 
-/** One Date per moment of a read: day values in a table by day, other whole minutes by minute. */
 // The fields of the record `newDone` builds, one object for all of them: the engine allocates
 // a literal per record otherwise, which makes a list load's records cost about a fifth more.
 const doneFields: DoneFields & { id: number | undefined } = {
@@ -144,6 +142,7 @@ function newDone(id: number | undefined, habitId: number, date: Date, amount: nu
   return new DoneModel(doneFields);
 }
 
+/** One Date per moment of a read: day values in a table by day, other whole minutes by minute. */
 class DateCache {
   private readonly firstDay: number = 0;
   private readonly byDay: (Date | undefined)[] = [];
