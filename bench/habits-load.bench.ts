@@ -3,7 +3,7 @@
 // Figures: the first load (a fresh data source each run, every row read and every record
 // built); the reload after another context wrote (every row read, unchanged records kept);
 // the reload after a check-in of the app's own (only the touched habit read again), which is
-// what follows every tap; and a reload with nothing changed. The last two have the target.
+// what follows every tap; and a reload with nothing changed. Each has the target.
 // Run: npx tsx bench/habits-load.bench.ts
 import { register } from 'node:module';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
@@ -284,21 +284,22 @@ try {
   await other.close();
   await database.close();
 
-  const report = (label: string, times: number[], target?: boolean) => {
+  const report = (label: string, times: number[]) => {
     const m = median(times);
-    const verdict =
-      target === undefined ? '' : `  target < ${TARGET_MS} ms ${m < TARGET_MS ? 'met' : 'MISSED'}`;
+    const verdict = `  target < ${TARGET_MS} ms ${m < TARGET_MS ? 'met' : 'MISSED'}`;
     console.log(
       `  ${label.padEnd(40)} median ${m.toFixed(1).padStart(5)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${times.length} runs)${verdict}`,
     );
     return m < TARGET_MS;
   };
   console.log(`habits-load: ${loaded} habits, ${completions} completions over ${DAYS} days`);
-  report('first load (every row, no record kept)', first);
-  report("after another context's write (every row)", afterOther);
-  const own = report('after a check-in of its own', afterOwn, true);
-  const same = report('again with nothing changed', unchanged, true);
-  process.exitCode = own && same ? 0 : 1;
+  const met = [
+    report('first load (every row, no record kept)', first),
+    report("after another context's write (every row)", afterOther),
+    report('after a check-in of its own', afterOwn),
+    report('again with nothing changed', unchanged),
+  ];
+  process.exitCode = met.every(Boolean) ? 0 : 1;
 } finally {
   clearInterval(awake);
   rmSync(dir, { recursive: true, force: true });

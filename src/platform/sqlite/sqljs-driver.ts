@@ -483,8 +483,13 @@ function stepNumbers(
       while (stmt.step());
       return numberColumnsOf(rows, columns);
     }
+    // The engine's functions taken once: its module object is large and slow to look into.
+    const columnType = engine._sqlite3_column_type;
+    const columnDouble = engine._sqlite3_column_double;
+    const step = engine._sqlite3_step;
     let n = 0;
-    do {
+    let code = SQLITE_ROW;
+    while (code === SQLITE_ROW) {
       if (n === room) {
         room *= 2;
         lists = lists.map((list) => {
@@ -494,16 +499,18 @@ function stepNumbers(
         });
       }
       for (let i = 0; i < columns; i++) {
-        const type = engine._sqlite3_column_type(handle, i);
+        const type = columnType(handle, i);
         if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
-          lists[i][n] = engine._sqlite3_column_double(handle, i);
+          lists[i][n] = columnDouble(handle, i);
         } else {
           lists[i][n] = NaN;
           if (!others.has(n)) others.set(n, stmt.get() as SqlValue[]);
         }
       }
       n += 1;
-    } while (stepped(engine, handle, sql));
+      code = step(handle);
+    }
+    if (code !== SQLITE_DONE) throw new Error(`Reading stopped with SQLite code ${code}: ${sql}`);
     return { count: n, columns: lists.map((list) => list.subarray(0, n)), others };
   } finally {
     stmt.free();

@@ -4,13 +4,13 @@ import type {
   RowValues,
   StateChange,
 } from '../../../../core/helpers/database-helper';
-import type { NumberColumns } from '../../../../core/helpers/database-rows';
-import type { SqlArg } from '../../../../core/helpers/database-rows';
+import type { NumberColumns, SqlArg } from '../../../../core/helpers/database-rows';
 import type { StorageHelper } from '../../../../core/helpers/storage-helper';
 import { StorageKeys } from '../../../../core/constants/storage-keys';
 import { nameFollowsLanguage } from '../../../../core/utils/localization';
 import { Category, MATERIAL_GREY_500 } from '../../../categories/domain/entities/category';
 import { Period } from '../../../periods/domain/entities/period';
+import type { DoneFields } from '../../domain/entities/done';
 import { DONE_COLUMNS, DoneModel } from '../models/done-model';
 import { HabitModel } from '../models/habit-model';
 import { readJoinedCategory, readJoinedPeriod } from '../models/joined-records';
@@ -122,6 +122,25 @@ const DAY = 86_400_000;
 const MINUTE = 60_000;
 /** Habit ids up to this are looked up in a table rather than a map. */
 const TABLE_IDS = 1 << 20;
+
+// The fields of the record `newDone` builds, one object for all of them: the engine allocates
+// a literal per record otherwise, which makes a list load's records cost about a fifth more.
+const doneFields: DoneFields & { id: number | undefined } = {
+  id: undefined,
+  habitId: 0,
+  date: new Date(0),
+  amount: 0,
+  penalty: false,
+};
+
+/** A completion as a row holds it; the record copies the fields. */
+function newDone(id: number | undefined, habitId: number, date: Date, amount: number): DoneModel {
+  doneFields.id = id;
+  doneFields.habitId = habitId;
+  doneFields.date = date;
+  doneFields.amount = amount;
+  return new DoneModel(doneFields);
+}
 
 /** One Date per moment of a read: day values in a table by day, other whole minutes by minute. */
 class DateCache {
@@ -240,7 +259,8 @@ class CompletionRows {
       }
       counts[slot] += 1;
     };
-    if (this.smallHabitIds) {
+    // A table by habit id while it is not much larger than the rows themselves.
+    if (this.smallHabitIds && this.maxHabitId <= 4 * n + 1024) {
       const slotOf = new Int32Array(n === 0 ? 0 : this.maxHabitId + 1).fill(-1);
       for (let i = 0; i < n; i++) {
         const habitId = habitIds[i];
@@ -310,11 +330,7 @@ class CompletionRows {
           !kept.penalty;
         if (keep && records === undefined) continue;
         records ??= old ? old.slice(0, at) : [];
-        records.push(
-          keep
-            ? kept
-            : new DoneModel({ id, habitId, date: dates.of(time), amount, penalty: false }),
-        );
+        records.push(keep ? kept : newDone(id, habitId, dates.of(time), amount));
       }
       const count = to - from;
       lists.set(
@@ -395,8 +411,10 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
         lists = touched.length === 0 ? base.lists : await this.reread(rows, base.lists, touched);
       } else {
         // In id order (no sort in SQL); each habit's list is put in date order afterwards.
+        // Room for the last read's rows and some more, so that new rows need no copying.
+        const expected = count + (count >> 4) + 16;
         const read = CompletionRows.from(
-          await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, { orderBy: 'id', expected: count }),
+          await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, { orderBy: 'id', expected }),
         );
         lists = read.byHabit(base?.lists);
         count = read.size;
