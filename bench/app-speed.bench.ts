@@ -184,7 +184,6 @@ function armPress(name: string): void {
       capture: true,
       once: true,
     });
-    const limit = performance.now() + 30_000;
     const shows = () => {
       for (const tile of document.querySelectorAll('.habit-tile')) {
         if (tile.querySelector('.habit-tile__name')?.textContent !== name) continue;
@@ -193,16 +192,29 @@ function armPress(name: string): void {
       }
       return false;
     };
-    const frame = () => {
-      if (pressedAt !== undefined && shows()) {
+    // Watched through the DOM's changes, not by asking for every frame: a frame asked for by
+    // the bench would cost the page work (style, animations) that the press itself does not.
+    const changes = new MutationObserver(() => {
+      if (pressedAt === undefined || !shows()) return;
+      changes.disconnect();
+      clearTimeout(limit);
+      requestAnimationFrame(() => {
         // The frame is painted once this callback's task ends.
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now() - (pressedAt! + 500));
         channel.port2.postMessage(0);
-      } else if (performance.now() > limit) reject(new Error(`the ring of ${name} never showed`));
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+      });
+    });
+    changes.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-progress'],
+    });
+    const limit = setTimeout(() => {
+      changes.disconnect();
+      reject(new Error(`the ring of ${name} never showed`));
+    }, 30_000);
   });
 }
 

@@ -24,7 +24,7 @@ const sky = (state: string) => [
 test.describe('the home page in motion', () => {
   test.use({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
 
-  test('its waves and sky run as web animations while on screen, hold still off screen and stop under reduced motion', async ({
+  test('its waves and sky run as web animations while on screen, hold still off screen or under another page and stop under reduced motion', async ({
     page,
   }) => {
     await openLocalDevice(page, seen);
@@ -45,14 +45,22 @@ test.describe('the home page in motion', () => {
     await expect(page.getByRole('button', { name: /^Read, / })).toBeVisible();
 
     const running = [...sky('running'), 'habit-tile__wave web running'].sort();
+    const paused = [...sky('paused'), 'habit-tile__wave web paused'].sort();
     await expect.poll(() => loops(page)).toEqual(running);
 
     // A window too low to show the list: nothing of it is on screen.
     await page.setViewportSize({ width: 390, height: 120 });
-    await expect
-      .poll(() => loops(page))
-      .toEqual([...sky('paused'), 'habit-tile__wave web paused'].sort());
+    await expect.poll(() => loops(page)).toEqual(paused);
     await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => loops(page)).toEqual(running);
+
+    // The habit's page over the home page: the home page stays mounted, out of sight.
+    await page.getByRole('button', { name: /^Read, / }).click();
+    const habitPage = route(page, '/habits/view');
+    await expect(habitPage).toBeVisible();
+    await expect.poll(() => loops(page)).toEqual(paused);
+    await habitPage.getByRole('button', { name: 'Back' }).click();
+    await expect(habitPage).toHaveCount(0);
     await expect.poll(() => loops(page)).toEqual(running);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });

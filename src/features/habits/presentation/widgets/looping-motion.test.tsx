@@ -103,9 +103,13 @@ function Sky() {
 const states = (animations: readonly RecordedAnimation[]) => animations.map((a) => a.playState);
 
 describe('endless animations of a picture', () => {
-  it('start with the picture, pause while it is off screen or the page hidden, and end with it', () => {
+  it('start with the picture, pause while it is off screen or its page hidden, and end with it', async () => {
     asked.length = 0;
-    const view = render(<Sky />);
+    const view = render(
+      <div className="app-page" data-testid="page">
+        <Sky />
+      </div>,
+    );
     const sky = view.getByTestId('sky');
     expect(observed.has(sky)).toBe(true);
     const animations = [...asked];
@@ -141,6 +145,12 @@ describe('endless animations of a picture', () => {
       act(step);
       expect(states(animations)).toEqual([expected, expected]);
     }
+    // A page pushed over the picture's page hides it; popping it shows the picture again.
+    const page = view.getByTestId('page');
+    await act(async () => page.classList.add('app-page-hidden'));
+    expect(states(animations)).toEqual(['paused', 'paused']);
+    await act(async () => page.classList.remove('app-page-hidden'));
+    expect(states(animations)).toEqual(['running', 'running']);
     // The same two animations throughout: a pause keeps their place.
     expect(asked).toHaveLength(2);
 

@@ -15,9 +15,13 @@ interface Entry {
 }
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+/** A page of the navigator's stack under the top one: mounted, out of sight. */
+const COVERED_PAGE = '.app-page-hidden';
+const PAGE = '.app-page';
 const entries = new Map<Element, Entry>();
 let observer: IntersectionObserver | undefined;
 let reducedMotion: MediaQueryList | undefined;
+let pages: MutationObserver | undefined;
 
 function sync(entry: Entry): void {
   if (reducedMotion?.matches) {
@@ -31,7 +35,7 @@ function sync(entry: Entry): void {
       .loops()
       .map((loop) => loop.target.animate(loop.keyframes, loop.timing));
   }
-  const run = entry.onScreen && !document.hidden;
+  const run = entry.onScreen && !document.hidden && entry.root.closest(COVERED_PAGE) === null;
   for (const animation of entry.animations) {
     if (run) animation.play();
     else animation.pause();
@@ -53,14 +57,17 @@ function startWatching(): void {
     }
   });
   document.addEventListener('visibilitychange', syncAll);
+  // A page pushed over the home page hides it without taking it off screen for the observer.
+  if (typeof MutationObserver !== 'undefined') pages = new MutationObserver(syncAll);
   reducedMotion = window.matchMedia?.(REDUCED_MOTION);
   reducedMotion?.addEventListener?.('change', syncAll);
 }
 
 /**
  * Runs the endless animations of a picture (a tile's wave, the any-time sky) through the Web
- * Animations API while the picture's root is on screen and the page is shown; pauses them
- * otherwise, and runs none while reduced motion is asked for.
+ * Animations API while the picture's root is on screen and its page is shown (neither the
+ * browser's page hidden nor the app's page under another one); pauses them otherwise, and runs
+ * none while reduced motion is asked for.
  *
  * Not as CSS animations: the page listens for "animationiteration" (React listens for every
  * event it knows), and then each round of each CSS animation costs a frame of the main thread
@@ -84,6 +91,8 @@ export function useLoops(
     };
     entries.set(root, entry);
     observer?.observe(root);
+    const page = root.closest(PAGE);
+    if (page) pages?.observe(page, { attributes: true, attributeFilter: ['class'] });
     sync(entry);
     return () => {
       observer?.unobserve(root);
