@@ -12,21 +12,13 @@ export function serviceWorkerPlugin(options) {
   /** @type {import('vite').ResolvedConfig} */
   let config;
 
-  /** The page build's code files (scripts, styles, the engine) and fonts, kept by the worker. */
-  /** @type {string[]} */
-  let codeFiles = [];
-
   /** @param {boolean} write @returns {import('vite').InlineConfig} */
   const workerConfig = (write) => ({
     configFile: false,
     root: config.root,
     mode: config.mode,
     base: config.base,
-    define: {
-      ...config.define,
-      // A JSON text: the bundler turns an array value into one string.
-      __DOVRIN_CODE_FILES__: JSON.stringify(JSON.stringify(write ? codeFiles : [])),
-    },
+    define: config.define,
     envDir: config.envDir,
     envPrefix: config.envPrefix,
     publicDir: false,
@@ -45,11 +37,7 @@ export function serviceWorkerPlugin(options) {
         output: { format: 'iife', entryFileNames: fileName },
         // One script holds everything, so the page's chunk-preload helper never runs here.
         onLog(level, log, handler) {
-          if (
-            log.code === 'EMPTY_IMPORT_META' &&
-            String(log.id ?? log.message).includes('preload-helper')
-          )
-            return;
+          if (log.code === 'EMPTY_IMPORT_META' && String(log.id ?? log.message).includes('preload-helper')) return;
           handler(level, log);
         },
       },
@@ -59,9 +47,7 @@ export function serviceWorkerPlugin(options) {
   /** @returns {Promise<Map<string, { type: string, code?: string, source?: string | Uint8Array }>>} */
   async function bundleInMemory() {
     const result = await build(workerConfig(false));
-    const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) =>
-      'output' in r ? r.output : [],
-    );
+    const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
     return new Map(outputs.map((o) => [`/${o.fileName}`, o]));
   }
 
@@ -69,13 +55,6 @@ export function serviceWorkerPlugin(options) {
     name: 'dovrin-service-worker',
     configResolved(resolved) {
       config = resolved;
-    },
-    generateBundle(_options, bundle) {
-      const dir = `${config.build.assetsDir}/`;
-      codeFiles = Object.keys(bundle)
-        .filter((file) => file.startsWith(dir) && /\.(js|css|wasm|woff2)$/.test(file))
-        .sort()
-        .map((file) => `${config.base}${file}`);
     },
     async closeBundle() {
       if (config.command === 'build') await build(workerConfig(true));
@@ -93,11 +72,7 @@ export function serviceWorkerPlugin(options) {
           .then((files) => {
             const file = files.get(path);
             if (!file) return next();
-            const type = path.endsWith('.wasm')
-              ? 'application/wasm'
-              : path.endsWith('.js')
-                ? 'text/javascript'
-                : 'application/octet-stream';
+            const type = path.endsWith('.wasm') ? 'application/wasm' : path.endsWith('.js') ? 'text/javascript' : 'application/octet-stream';
             res.setHeader('Content-Type', type);
             res.setHeader('Cache-Control', 'no-cache');
             res.end(file.type === 'chunk' ? file.code : file.source);

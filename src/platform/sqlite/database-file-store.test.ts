@@ -205,6 +205,31 @@ describe('IndexedDbFileStore', () => {
     expect(await fresh.read('f')).toEqual(stored);
   });
 
+  it.each([
+    ['in one request for keys and pages', true],
+    ['with keys and pages asked apart, where the browser lacks the one request', false],
+  ])('reads a file back %s, and finds a missing page', async (_how, records) => {
+    if (!records) {
+      const prototype = IDBObjectStore.prototype as { getAllRecords?: unknown };
+      const own = Object.getOwnPropertyDescriptor(prototype, 'getAllRecords');
+      Object.defineProperty(prototype, 'getAllRecords', { value: undefined, configurable: true });
+      closers.push(async () => {
+        if (own) Object.defineProperty(prototype, 'getAllRecords', own);
+        else delete prototype.getAllRecords;
+      });
+    }
+    const dbName = freshName();
+    const bytes = bytesOf(FILE_PAGE_BYTES * 4 + 100, 9);
+    const files = store(dbName);
+    const generation = await files.write('f', bytes, undefined);
+    expect(await store(dbName).read('f')).toEqual({ bytes, generation });
+    await files.close();
+    const raw = await request(indexedDB.open(dbName));
+    await request(raw.transaction('pages', 'readwrite').objectStore('pages').delete(['f', 2]));
+    raw.close();
+    await expect(store(dbName).read('f')).rejects.toThrow('The stored f is damaged');
+  });
+
   it('reports a damaged file instead of handing out wrong bytes', async () => {
     const dbName = freshName();
     const files = store(dbName);

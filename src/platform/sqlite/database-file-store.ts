@@ -108,6 +108,32 @@ function carryOverFiles(tx: IDBTransaction): void {
   };
 }
 
+/** What `getAllRecords` gives (not yet in every browser, nor in TypeScript's DOM types). */
+interface PageRecord {
+  readonly key: IDBValidKey;
+  readonly value: unknown;
+}
+
+type RecordsStore = IDBObjectStore & {
+  getAllRecords?: (options: { query: IDBKeyRange }) => IDBRequest<PageRecord[]>;
+};
+
+/** A file's pages and their keys, in key order: in one request where the browser offers it. */
+async function readPages(
+  store: RecordsStore,
+  name: string,
+): Promise<{ keys: IDBValidKey[]; pages: unknown[] }> {
+  if (typeof store.getAllRecords === 'function') {
+    const records = await request(store.getAllRecords({ query: pagesOf(name) }));
+    return { keys: records.map((r) => r.key), pages: records.map((r) => r.value) };
+  }
+  const [keys, pages] = await Promise.all([
+    request<IDBValidKey[]>(store.getAllKeys(pagesOf(name))),
+    request<unknown[]>(store.getAll(pagesOf(name))),
+  ]);
+  return { keys, pages };
+}
+
 function joinPages(
   name: string,
   keys: readonly IDBValidKey[],
@@ -173,9 +199,8 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   async read(name: string): Promise<StoredFile | undefined> {
     const db = await this.open();
     const tx = db.transaction([PAGES, GENERATIONS], 'readonly');
-    const [keys, pages, generation] = await Promise.all([
-      request<IDBValidKey[]>(tx.objectStore(PAGES).getAllKeys(pagesOf(name))),
-      request<unknown[]>(tx.objectStore(PAGES).getAll(pagesOf(name))),
+    const [{ keys, pages }, generation] = await Promise.all([
+      readPages(tx.objectStore(PAGES), name),
       request<unknown>(tx.objectStore(GENERATIONS).get(name)),
     ]);
     if (pages.length === 0 && generation === undefined) {
