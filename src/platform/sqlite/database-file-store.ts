@@ -206,8 +206,10 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     // Only when the stored file is the one last seen here do its unchanged pages stay.
     const previous = known !== undefined && known.generation === expected ? known.bytes : undefined;
     await new Promise<void>((resolve, reject) => {
-      // "strict": the transaction completes only once the data is flushed to disk.
-      const tx = db.transaction([PAGES, GENERATIONS], 'readwrite', { durability: 'strict' });
+      // "relaxed": the transaction completes once the browser's storage has committed it and
+      // handed it to the system, without waiting for the disk flush. A kill of the page or of
+      // the app's process right after keeps the write; only a power loss in that moment may not.
+      const tx = db.transaction([PAGES, GENERATIONS], 'readwrite', { durability: 'relaxed' });
       let stale = false;
       const generations = tx.objectStore(GENERATIONS);
       const check = generations.get(name);
