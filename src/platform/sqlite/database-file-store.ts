@@ -205,6 +205,13 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     const known = this.known.get(name);
     // Only when the stored file is the one last seen here do its unchanged pages stay.
     const previous = known !== undefined && known.generation === expected ? known.bytes : undefined;
+    // Which pages to put is found before the transaction, so that the check of the stored
+    // generation and the puts go to IndexedDB together: a stale check aborts the transaction,
+    // and with it every put.
+    const count = pageCount(bytes);
+    const changed: number[] = [];
+    for (let i = 0; i < count; i++)
+      if (!previous || pageDiffers(bytes, previous, i)) changed.push(i);
     await new Promise<void>((resolve, reject) => {
       // "relaxed": the transaction completes once the browser's storage has committed it and
       // handed it to the system, without waiting for the disk flush. A kill of the page or of
@@ -218,16 +225,12 @@ export class IndexedDbFileStore implements DatabaseFileStore {
         if ((typeof current === 'string' ? current : undefined) !== expected) {
           stale = true;
           tx.abort();
-          return;
         }
-        const pages = tx.objectStore(PAGES);
-        const count = pageCount(bytes);
-        for (let i = 0; i < count; i++) {
-          if (!previous || pageDiffers(bytes, previous, i)) pages.put(page(bytes, i), [name, i]);
-        }
-        if (!previous || pageCount(previous) > count) pages.delete(pagesFrom(name, count));
-        generations.put(next, name);
       };
+      const pages = tx.objectStore(PAGES);
+      for (const i of changed) pages.put(page(bytes, i), [name, i]);
+      if (!previous || pageCount(previous) > count) pages.delete(pagesFrom(name, count));
+      generations.put(next, name);
       tx.oncomplete = () => resolve();
       tx.onabort = () =>
         reject(
