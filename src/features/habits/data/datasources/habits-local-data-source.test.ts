@@ -41,9 +41,10 @@ async function context(dbName: string, lock: LockRunner): Promise<DatabaseHelper
   return db;
 }
 
-/** The helper, telling which completion reads a list load makes. */
+/** The helper, telling which completion reads and which other tables a list load reads. */
 class WatchedHelper {
   readonly completionReads: (QueryOptions | undefined)[] = [];
+  readonly tableReads: string[] = [];
 
   constructor(private readonly inner: DatabaseHelper) {}
 
@@ -53,7 +54,10 @@ class WatchedHelper {
       this.inner.read((rows) =>
         work({
           state: rows.state,
-          getData: (table, options) => rows.getData(table, options),
+          getData: (table, options) => {
+            this.tableReads.push(table);
+            return rows.getData(table, options);
+          },
           getColumns: (table, columns, read, options) => {
             if (table === 'done_habits') this.completionReads.push(options);
             return rows.getColumns(table, columns, read, options);
@@ -220,9 +224,17 @@ describe('HabitsLocalDataSourceImpl list load', () => {
 
     await mine.local.addDone(new DoneModel({ habitId: walk, date: TODAY, amount: 1 }));
     watched.completionReads.length = 0;
+    watched.tableReads.length = 0;
     const afterOwn = await mine.local.loadHabits();
-    // The stored row was read back by its key with the write; the load reads no completion.
+    // The stored row was read back by its key with the write; the load reads no completion,
+    // and the habit, period and category rows are those it read before.
     expect(watched.completionReads).toEqual([]);
+    expect(watched.tableReads).toEqual([]);
+    // Each load hands out habits of its own, with what was stored.
+    expect(afterOwn[0]).not.toBe(first[0]);
+    expect(afterOwn.map((h) => h.toFields())).toEqual(
+      first.map((h, i) => ({ ...h.toFields(), completions: afterOwn[i].completions })),
+    );
     expect(afterOwn[1].completions).toBe(first[1].completions);
     expect(afterOwn[0].completions.map((c) => c.date)).toEqual([
       ...first[0].completions.map((c) => c.date),
@@ -231,9 +243,11 @@ describe('HabitsLocalDataSourceImpl list load', () => {
 
     await worker.insert('done_habits', { habit_id: read, date: TODAY.getTime(), amount: 1 });
     watched.completionReads.length = 0;
+    watched.tableReads.length = 0;
     const afterWorker = await mine.local.loadHabits();
     expect(watched.completionReads).toEqual([expect.objectContaining({ orderBy: 'id' })]);
     expect(watched.completionReads[0]?.where).toBeUndefined();
+    expect(watched.tableReads).toEqual(['habits', 'periods', 'categories']);
     expect(afterWorker[0].completions).toBe(afterOwn[0].completions);
     expect(afterWorker[1].completions).toHaveLength(4);
     expect(afterWorker[1].completions.slice(0, 3)).toEqual(first[1].completions);

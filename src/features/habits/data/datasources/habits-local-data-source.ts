@@ -339,6 +339,17 @@ interface LoadedCompletions {
   readonly count: number;
 }
 
+/**
+ * The habits (as read, never handed out), periods and categories of the last list load, reusable
+ * while the file changed only by our writes of completions.
+ */
+interface LoadedTables {
+  readonly state: string;
+  readonly habits: readonly HabitModel[];
+  readonly periods: readonly unknown[];
+  readonly categories: readonly unknown[];
+}
+
 function firstById<T extends { id: number | undefined }>(records: readonly T[]): Map<number, T> {
   const byId = new Map<number, T>();
   for (const record of records) {
@@ -351,6 +362,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
   private loaded: LoadedCompletions | undefined;
   /** Habits whose completions our changes since `loaded` was read may have altered. */
   private readonly touched = new Set<number>();
+  private tables: LoadedTables | undefined;
 
   constructor(
     private readonly db: DatabaseHelper,
@@ -362,9 +374,20 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     const tables = await this.db.read(async (rows) => {
       const base = this.loaded;
       const touched = [...this.touched];
-      const habits = await rows.getData(HABITS);
-      const periods = await rows.getData(PERIODS);
-      const categories = await rows.getData(CATEGORIES);
+      let stored = this.tables;
+      if (stored?.state !== rows.state) {
+        const habitRows = await rows.getData(HABITS);
+        stored = {
+          state: rows.state,
+          periods: await rows.getData(PERIODS),
+          categories: await rows.getData(CATEGORIES),
+          habits: habitRows.map((row) => HabitModel.fromMap(row, 'row')),
+        };
+        this.tables = stored;
+      }
+      const { periods, categories } = stored;
+      // Each load hands out habits of its own: their figures are set on them.
+      const habits = stored.habits.map((habit) => new HabitModel(habit.toFields()));
       let lists: ReadonlyMap<number, DoneModel[]>;
       let count = base?.count ?? 0;
       if (base !== undefined && base.state === rows.state) {
@@ -382,7 +405,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       this.touched.clear();
       return { habits, lists, periods, categories };
     });
-    const habits = tables.habits.map((row) => HabitModel.fromMap(row, 'row'));
+    const { habits } = tables;
     const periods = firstById(tables.periods.map((row) => readJoinedPeriod(row)));
     const categories = firstById(tables.categories.map((row) => readJoinedCategory(row, 'row')));
     for (const habit of habits) {
@@ -417,6 +440,11 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       else lists.delete(id);
     }
     return lists;
+  }
+
+  /** After a change of ours to completions alone: the loaded habit, period and category rows stay. */
+  private keepTables(change: StateChange<unknown>): void {
+    if (this.tables?.state === change.before) this.tables = { ...this.tables, state: change.after };
   }
 
   /**
@@ -510,6 +538,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     const touched = [model.habitId];
     for (const habitId of replaced) if (isInt(habitId)) touched.push(habitId);
     if (!this.takeInAdded(change, touched, id, stored)) this.noteChange(change, touched);
+    this.keepTables(change);
     return id;
   }
 
@@ -560,6 +589,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       rows.delete(DONE_HABITS, [habitId, date.getTime()], 'habit_id = ? AND date = ?'),
     );
     this.noteChange(change, [habitId]);
+    this.keepTables(change);
     return change.value;
   }
 
