@@ -289,18 +289,27 @@ class LockSession {
 const dueAfterTask: (() => void)[] = [];
 let taskEnds: MessageChannel | undefined;
 
+/** Node's ports can keep the process running; browsers' have no such switch. */
+type NodePort = MessagePort & { ref?: () => void; unref?: () => void };
+
 /** Runs `callback` in a task of its own, after the current one (one channel serves every call). */
 function afterThisTask(callback: () => void): void {
   if (taskEnds === undefined) {
-    taskEnds = new MessageChannel();
-    taskEnds.port1.onmessage = () => {
+    const channel = new MessageChannel();
+    const port = channel.port1 as NodePort;
+    port.onmessage = () => {
       for (const due of dueAfterTask.splice(0)) due();
+      if (dueAfterTask.length === 0) port.unref?.();
     };
-    // In Node the open port would keep the process running.
-    (taskEnds.port1 as { unref?: () => void }).unref?.();
+    taskEnds = channel;
   }
   dueAfterTask.push(callback);
-  if (dueAfterTask.length === 1) taskEnds.port2.postMessage(undefined);
+  if (dueAfterTask.length === 1) {
+    // In Node the port keeps the process running only while a callback is due: a lock let go
+    // here may be what another operation of the process waits for.
+    (taskEnds.port1 as NodePort).ref?.();
+    taskEnds.port2.postMessage(undefined);
+  }
 }
 
 /** Runs exactly one statement (sql.js's own `run` without arguments would run several). */
