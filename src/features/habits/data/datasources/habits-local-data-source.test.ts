@@ -269,6 +269,82 @@ describe('HabitsLocalDataSourceImpl list load', () => {
   });
 });
 
+describe('HabitsLocalDataSourceImpl list load after another context wrote', () => {
+  type Contexts = {
+    mine: HabitsLocalDataSourceImpl;
+    other: DatabaseHelper;
+    walk: number;
+    read: number;
+  };
+
+  // Each case: what this page and another context do after a first load; the load after them
+  // must equal a fresh one.
+  const cases: [string, (c: Contexts) => Promise<void>][] = [
+    [
+      'a check-in of ours that the other context removes again',
+      async ({ mine, other, walk }) => {
+        await mine.addDone(new DoneModel({ habitId: walk, date: TODAY, amount: 1 }));
+        await mine.loadHabits();
+        await other.delete('done_habits', [walk, TODAY.getTime()], 'habit_id = ? AND date = ?');
+      },
+    ],
+    [
+      'a removal of ours that the other context stores again under the same id',
+      async ({ mine, other, walk }) => {
+        const [row] = await other.getData('done_habits', { where: 'habit_id = ?', args: [walk] });
+        await mine.deleteDone(walk, new Date(Number(row.date)));
+        await mine.loadHabits();
+        await other.insert('done_habits', row);
+      },
+    ],
+    [
+      'a completion whose amount alone changes',
+      async ({ other, walk }) => {
+        const [row] = await other.getData('done_habits', { where: 'habit_id = ?', args: [walk] });
+        await other.insert('done_habits', { ...row, amount: 3 });
+      },
+    ],
+    [
+      'a completion moved to the other habit',
+      async ({ other, walk, read }) => {
+        const [row] = await other.getData('done_habits', { where: 'habit_id = ?', args: [walk] });
+        await other.insert('done_habits', { ...row, habit_id: read });
+      },
+    ],
+    [
+      'a completion moved to another day',
+      async ({ other, read }) => {
+        const [row] = await other.getData('done_habits', { where: 'habit_id = ?', args: [read] });
+        await other.insert('done_habits', { ...row, date: addDays(TODAY, -30).getTime() });
+      },
+    ],
+  ];
+
+  it.each(cases)('equals a fresh load after %s', async (_, act) => {
+    setClock(new Date(2024, 2, 20, 12));
+    const dbName = `habits-other-${Math.random().toString(36).slice(2)}`;
+    const lock = createProcessLock();
+    const page = await context(dbName, lock);
+    const other = await context(dbName, lock);
+    const { local: mine } = await repositoryOf(page);
+    const walk = await mine.saveHabit(HabitModel.fromEntity(makeHabit({ name: 'Walk' })));
+    const read = await mine.saveHabit(HabitModel.fromEntity(makeHabit({ name: 'Read' })));
+    for (let d = 1; d <= 3; d++) {
+      for (const habitId of [walk, read]) {
+        await other.insert('done_habits', {
+          habit_id: habitId,
+          date: addDays(TODAY, -d).getTime(),
+          amount: 1,
+        });
+      }
+    }
+    await mine.loadHabits();
+    await act({ mine, other, walk, read });
+    const fresh = await repositoryOf(page);
+    expect(listed(await mine.loadHabits())).toEqual(listed(await fresh.local.loadHabits()));
+  });
+});
+
 describe('HabitsLocalDataSourceImpl completions read', () => {
   /** A store with two habits of the given ids and completions recorded in a mixed order. */
   async function stored(habitIds: readonly number[]) {

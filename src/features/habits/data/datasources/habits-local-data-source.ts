@@ -180,6 +180,49 @@ class DateCache {
   }
 }
 
+/** A copy of numbers, in 32-bit integers when every one of them is one. */
+function compact(list: Float64Array, count: number, scale = 1): Int32Array | Float64Array {
+  const small = new Int32Array(count);
+  for (let i = 0; i < count; i++) {
+    const value = list[i] / scale;
+    if ((value | 0) !== value) return scale === 1 ? list.slice(0, count) : compact(list, count);
+    small[i] = value;
+  }
+  return small;
+}
+
+/**
+ * The rows of a read of every completion in id order, kept (in about 16 bytes a row) to tell
+ * which habits a later read of every row differs in.
+ */
+class RowSnapshot {
+  readonly ids: Int32Array | Float64Array;
+  readonly habitIds: Int32Array | Float64Array;
+  readonly amounts: Int32Array | Float64Array;
+  /** Whole days when every moment is a day value, else the moments themselves. */
+  private readonly times: Int32Array | Float64Array;
+  private readonly scale: number;
+
+  constructor(
+    readonly count: number,
+    ids: Float64Array,
+    habitIds: Float64Array,
+    times: Float64Array,
+    amounts: Float64Array,
+  ) {
+    this.ids = compact(ids, count);
+    this.habitIds = compact(habitIds, count);
+    this.amounts = compact(amounts, count);
+    this.times = compact(times, count, DAY);
+    this.scale = this.times instanceof Int32Array ? DAY : 1;
+  }
+
+  /** The moment of row `i`. */
+  time(i: number): number {
+    return this.times[i] * this.scale;
+  }
+}
+
 /**
  * Completion rows read column by column into typed lists: no record is built before the rows
  * are grouped and ordered, and each moment gets one Date for the whole read.
@@ -231,6 +274,70 @@ class CompletionRows {
 
   get size(): number {
     return this.count;
+  }
+
+  /** The rows of the habits in `habits`, in the same order. */
+  only(habits: ReadonlySet<number>): CompletionRows {
+    const picked: number[] = [];
+    for (let i = 0; i < this.count; i++) if (habits.has(this.habitIds[i])) picked.push(i);
+    const pick = (list: Float64Array) => {
+      const some = new Float64Array(picked.length);
+      for (let k = 0; k < picked.length; k++) some[k] = list[picked[k]];
+      return some;
+    };
+    const rows = new CompletionRows(
+      picked.length,
+      pick(this.ids),
+      pick(this.habitIds),
+      pick(this.times),
+      pick(this.amounts),
+    );
+    for (const i of picked) rows.noteHabitId(this.habitIds[i]);
+    return rows;
+  }
+
+  /** These rows, kept compactly to compare a later read with; none unless in rising id order. */
+  snapshot(): RowSnapshot | undefined {
+    for (let i = 1; i < this.count; i++) if (!(this.ids[i] > this.ids[i - 1])) return undefined;
+    if (this.count > 0 && Number.isNaN(this.ids[0])) return undefined;
+    return new RowSnapshot(this.count, this.ids, this.habitIds, this.times, this.amounts);
+  }
+
+  /**
+   * The habits whose rows differ between `before` and these rows, both in rising id order (as
+   * a read by id gives them): a row only in one of them, or one whose habit, day or amount
+   * changed. Undefined when the rows cannot be matched by id.
+   */
+  changedSince(before: RowSnapshot): Set<number> | undefined {
+    const changed = new Set<number>();
+    const { ids, habitIds, times, amounts, count } = this;
+    let i = 0;
+    let j = 0;
+    let lastId = -Infinity;
+    while (i < before.count || j < count) {
+      const newId = j < count ? ids[j] : Infinity;
+      if (!(newId > lastId) && j < count) return undefined;
+      const oldId = i < before.count ? before.ids[i] : Infinity;
+      if (oldId < newId) {
+        changed.add(before.habitIds[i++]);
+        continue;
+      }
+      lastId = newId;
+      if (newId < oldId) {
+        changed.add(habitIds[j++]);
+        continue;
+      }
+      if (
+        before.habitIds[i] !== habitIds[j] ||
+        before.time(i) !== times[j] ||
+        before.amounts[i] !== amounts[j]
+      ) {
+        changed.add(before.habitIds[i]).add(habitIds[j]);
+      }
+      i += 1;
+      j += 1;
+    }
+    return changed;
   }
 
   private noteHabitId(habitId: number): void {
@@ -353,6 +460,23 @@ interface LoadedCompletions {
   readonly lists: ReadonlyMap<number, DoneModel[]>;
   /** How many rows the last read of every row gave. */
   readonly count: number;
+  /** The rows of the last read of every row. */
+  readonly rows?: RowSnapshot;
+}
+
+/** The lists of `base` with those of `habits` taken from `fresh` (none when it has none). */
+function withLists(
+  base: ReadonlyMap<number, DoneModel[]>,
+  fresh: ReadonlyMap<number, DoneModel[]>,
+  habits: Iterable<number>,
+): Map<number, DoneModel[]> {
+  const lists = new Map(base);
+  for (const id of habits) {
+    const list = fresh.get(id);
+    if (list) lists.set(id, list);
+    else lists.delete(id);
+  }
+  return lists;
 }
 
 /**
@@ -379,6 +503,8 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
   /** Habits whose completions our changes since `loaded` was read may have altered. */
   private readonly touched = new Set<number>();
   private tables: LoadedTables | undefined;
+  /** Habits whose loaded lists our changes may have made differ from `loaded.rows`. */
+  private readonly changedSinceRows = new Set<number>();
 
   constructor(
     private readonly db: DatabaseHelper,
@@ -406,6 +532,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       const habits = stored.habits.map((habit) => new HabitModel(habit.toFields()));
       let lists: ReadonlyMap<number, DoneModel[]>;
       let count = base?.count ?? 0;
+      let snapshot = base?.rows;
       if (base !== undefined && base.state === rows.state) {
         // Only this data source wrote since: the habits it touched are read again.
         lists = touched.length === 0 ? base.lists : await this.reread(rows, base.lists, touched);
@@ -416,10 +543,20 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
         const read = CompletionRows.from(
           await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, { orderBy: 'id', expected }),
         );
-        lists = read.byHabit(base?.lists);
+        // Another context wrote: only the habits whose rows differ from the last read, or that
+        // our own changes since touched, get new lists.
+        const changed = base?.rows && read.changedSince(base.rows);
+        if (base !== undefined && changed !== undefined) {
+          for (const id of this.changedSinceRows) changed.add(id);
+          lists = withLists(base.lists, read.only(changed).byHabit(base.lists), changed);
+        } else {
+          lists = read.byHabit(base?.lists);
+        }
         count = read.size;
+        snapshot = read.snapshot();
+        this.changedSinceRows.clear();
       }
-      this.loaded = { state: rows.state, lists, count };
+      this.loaded = { state: rows.state, lists, count, rows: snapshot };
       this.touched.clear();
       return { habits, lists, periods, categories };
     });
@@ -450,14 +587,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
         orderBy: 'id',
       }),
     );
-    const fresh = read.byHabit(base);
-    const lists = new Map(base);
-    for (const id of touched) {
-      const list = fresh.get(id);
-      if (list) lists.set(id, list);
-      else lists.delete(id);
-    }
-    return lists;
+    return withLists(base, read.byHabit(base), touched);
   }
 
   /**
@@ -476,10 +606,14 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     if (loaded.state !== change.before) {
       this.loaded = undefined;
       this.touched.clear();
+      this.changedSinceRows.clear();
       return;
     }
     this.loaded = { ...loaded, state: change.after };
-    for (const id of touched) this.touched.add(id);
+    for (const id of touched) {
+      this.touched.add(id);
+      this.changedSinceRows.add(id);
+    }
   }
 
   async loadHabit(id: number): Promise<HabitModel> {
@@ -598,6 +732,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     }
     list.splice(at, 0, record);
     lists.set(habitId, list);
+    for (const habit of concerned) this.changedSinceRows.add(habit);
     this.loaded = { ...loaded, state: change.after, lists, count: loaded.count + 1 };
     return true;
   }
