@@ -590,15 +590,15 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     return withLists(base, read.byHabit(base), touched);
   }
 
-  /**
-   * After a change of ours: the loaded completions stay reusable, but for the touched habits,
-   * when the change followed the state they were read at; otherwise they are forgotten.
-   */
   /** After a change of ours to completions alone: the loaded habit, period and category rows stay. */
   private keepTables(change: StateChange<unknown>): void {
     if (this.tables?.state === change.before) this.tables = { ...this.tables, state: change.after };
   }
 
+  /**
+   * After a change of ours: the loaded completions stay reusable, but for the touched habits,
+   * when the change followed the state they were read at; otherwise they are forgotten.
+   */
   private noteChange(change: StateChange<unknown>, touched: readonly number[]): void {
     const loaded = this.loaded;
     // A list load already saw this change.
