@@ -182,10 +182,6 @@ function median(values: number[]): number {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'dovrin-bench-'));
-// A connection lets its holding of the lock go in a task of its own, through a message port
-// that does not keep Node running; while the other context waits for the lock nothing else
-// would.
-const awake = setInterval(() => undefined, 60_000);
 try {
   const store = new DiskFileStore(dir);
   const completions = await seed(store);
@@ -301,6 +297,5 @@ try {
   ];
   process.exitCode = met.every(Boolean) ? 0 : 1;
 } finally {
-  clearInterval(awake);
   rmSync(dir, { recursive: true, force: true });
 }
