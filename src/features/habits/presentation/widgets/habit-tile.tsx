@@ -92,15 +92,32 @@ function ProgressRing({ progress, trackColor, color, busy }: { progress: number;
           />
         )}
       </svg>
-      {busy && (
-        // The arc turns as a layer of its own: the compositor spins it without a frame of the page.
-        <span className="habit-tile__spinner" aria-hidden>
-          <svg viewBox="0 0 100 100">
-            <circle className="habit-tile__ring-spinner" cx="50" cy="50" r="47" stroke={color} pathLength="100" />
-          </svg>
-        </span>
-      )}
+      {busy && <BusyArc color={color} />}
     </>
+  );
+}
+
+/** One turn a second, clockwise from the top, for as long as the tile waits for its save. */
+function spinLoop(arc: Element): Loop[] {
+  return [
+    {
+      target: arc,
+      keyframes: [{ transform: 'rotate(-90deg)' }, { transform: 'rotate(270deg)' }],
+      timing: { duration: 1000, iterations: Infinity, easing: 'linear' },
+    },
+  ];
+}
+
+/** The busy arc over the ring. It turns as a box of its own: the compositor spins it without a frame of the page. */
+function BusyArc({ color }: { color: string }) {
+  const root = useRef<HTMLSpanElement>(null);
+  useLoops(root, spinLoop);
+  return (
+    <span ref={root} className="habit-tile__spinner" aria-hidden>
+      <svg viewBox="0 0 100 100">
+        <circle className="habit-tile__ring-spinner" cx="50" cy="50" r="47" stroke={color} pathLength="100" />
+      </svg>
+    </span>
   );
 }
 

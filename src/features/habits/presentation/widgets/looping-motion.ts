@@ -64,10 +64,10 @@ function startWatching(): void {
 }
 
 /**
- * Runs the endless animations of a picture (a tile's wave, the any-time sky) through the Web
- * Animations API while the picture's root is on screen and its page is shown (neither the
- * browser's page hidden nor the app's page under another one); pauses them otherwise, and runs
- * none while reduced motion is asked for.
+ * Runs the endless animations of a picture (a tile's wave or busy arc, the any-time sky)
+ * through the Web Animations API while the picture's root is on screen and its page is shown
+ * (neither the browser's page hidden nor the app's page under another one); pauses them
+ * otherwise, and runs none while reduced motion is asked for.
  *
  * Not as CSS animations: the page listens for "animationiteration" (React listens for every
  * event it knows), and then each round of each CSS animation costs a frame of the main thread
