@@ -5,6 +5,7 @@ import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
 import { iconGlyphsPlugin } from './scripts/icon-glyphs-plugin.mjs';
 import { ionicReactPureComponents, ioniconsPerIcon } from './scripts/package-splitting-plugins.mjs';
 import { startPreloadPlugin } from './scripts/start-preload-plugin.mjs';
+import { compileHintsPlugin } from './scripts/compile-hints-plugin.mjs';
 
 const unitInclude = ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'];
 // Date and habit-rule tests run once per zone: one with daylight saving, one without,
@@ -28,6 +29,14 @@ export default defineConfig({
     startPreloadPlugin({
       modules: ['src/app/start-app.tsx'],
       assets: [/sql-wasm-browser-[\w-]+\.wasm$/],
+    }),
+    // Compiled whole, off the main thread: the code of every start and of the home page.
+    compileHintsPlugin({
+      modules: [
+        'entry',
+        'src/app/start-app.tsx',
+        'src/features/home/presentation/pages/home-page.tsx',
+      ],
     }),
   ],
   build: {

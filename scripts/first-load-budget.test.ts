@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type Manifest } from 'vite';
+import { COMPILE_HINT } from './compile-hints-plugin.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -91,5 +92,19 @@ describe('the first load', () => {
     const start = firstLoad();
     expect(manifest[key]?.file).toBeDefined();
     expect(start.has(manifest[key].file)).toBe(false);
+  });
+});
+
+describe('the compile hint', () => {
+  const firstLine = (file: string) => readFileSync(join(outDir, file), 'utf8').split('\n', 1)[0];
+
+  it.each([
+    ['the entry', 'index.html', true],
+    ['the start-up code', 'src/app/start-app.tsx', true],
+    ['the home page', 'src/features/home/presentation/pages/home-page.tsx', true],
+    ['the habit editor', 'src/features/habits/presentation/pages/habit-edit-page.tsx', false],
+    ['the settings', 'src/features/settings/presentation/pages/settings-page.tsx', false],
+  ])('heads %s: %s', (_what, key, hinted) => {
+    expect(firstLine(manifest[key].file) === COMPILE_HINT).toBe(hinted);
   });
 });
