@@ -273,6 +273,10 @@ async function startServer(staticDir: string, dataDir: string): Promise<ChildPro
  */
 async function packedForms(): Promise<void> {
   const html = await (await fetch(`${ORIGIN}/home`)).text();
+  for (const m of html.matchAll(
+    /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g,
+  ))
+    firstLoadScripts.add(m[1]);
   const paths = [...html.matchAll(/(?:src|href)="(\/static\/[^"]+)"/g)].map((m) => m[1]);
   const until = Date.now() + 120_000;
   for (const path of paths) {
@@ -291,18 +295,37 @@ async function throttled(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** The page's entry script and its module preloads, as index.html names them. */
+const firstLoadScripts = new Set<string>();
+
+interface Transfers {
+  /** The first load: the scripts index.html names. */
+  first: number;
+  /** Every script fetched until the page closes, the first screen's chunks included. */
+  js: number;
+  wasm: number;
+  all: number;
+}
+
 /** Counts the bytes each script and WASM response took on the wire. */
-function countTransfers(cdp: CDPSession): { js: number; wasm: number; all: number } {
-  const kinds = new Map<string, 'js' | 'wasm' | 'other'>();
-  const totals = { js: 0, wasm: 0, all: 0 };
+function countTransfers(cdp: CDPSession): Transfers {
+  const kinds = new Map<string, 'first' | 'js' | 'wasm' | 'other'>();
+  const totals = { first: 0, js: 0, wasm: 0, all: 0 };
   cdp.on('Network.responseReceived', (e) => {
     const type = e.response.mimeType;
-    kinds.set(e.requestId, /javascript/.test(type) ? 'js' : /wasm/.test(type) ? 'wasm' : 'other');
+    const first = firstLoadScripts.has(new URL(e.response.url).pathname);
+    kinds.set(
+      e.requestId,
+      /javascript/.test(type) ? (first ? 'first' : 'js') : /wasm/.test(type) ? 'wasm' : 'other',
+    );
   });
   cdp.on('Network.loadingFinished', (e) => {
     const kind = kinds.get(e.requestId);
     totals.all += e.encodedDataLength;
-    if (kind === 'js') totals.js += e.encodedDataLength;
+    if (kind === 'first') totals.first += e.encodedDataLength;
+    if (kind === 'js' || kind === 'first') totals.js += e.encodedDataLength;
     if (kind === 'wasm') totals.wasm += e.encodedDataLength;
   });
   return totals;
@@ -435,7 +458,7 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
     const calibration: number[] = [];
     const fresh: number[] = [];
     const cached: number[] = [];
-    let firstLoad: { js: number; wasm: number; all: number } | undefined;
+    let firstLoad: Transfers | undefined;
     for (let i = 0; i < starts; i++) {
       const run = await coldStart(context, true);
       fresh.push(run.ms);
@@ -515,7 +538,7 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
     );
     if (firstLoad && !big) {
       console.log(
-        `  first load over the wire: JavaScript ${(firstLoad.js / 1024).toFixed(0)} KB, WASM ${(firstLoad.wasm / 1024).toFixed(0)} KB, everything ${(firstLoad.all / 1024).toFixed(0)} KB (goal: JavaScript ≤ 250 KB)`,
+        `  first load over the wire: JavaScript ${kb(firstLoad.first)} (goal ≤ 250 KB); until the tiles show: JavaScript ${kb(firstLoad.js)}, WASM ${kb(firstLoad.wasm)}, everything ${kb(firstLoad.all)}`,
       );
     }
     report(`main thread busy at rest on /home (${habitCount} habits)`, resting, '%');
