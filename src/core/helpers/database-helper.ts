@@ -17,8 +17,6 @@ import {
 import type { NumberColumns, SqlArg, SqlRow, SqlValue } from './database-rows';
 
 export type { QueryOptions, RowValues, DatabaseRows } from './database-rows';
-/** Announces a write that may follow soon (a long press under way); gives how to call it off. */
-export { expectWrite as expectDatabaseWrite } from '../../platform/sqlite/write-intent';
 
 /**
  * The local SQL store "habits.db". Table names, conditions and orderings are written in the

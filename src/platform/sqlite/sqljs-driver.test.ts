@@ -2,8 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IndexedDbFileStore, type DatabaseFileStore } from './database-file-store';
 import { loadSqlJs, SqlJsDriver } from './sqljs-driver';
 import type { SqlExecutor, SqliteConnection } from './sqlite-driver';
-import { createProcessLock, type LockRunner } from './locks';
-import { expectWrite } from './write-intent';
 
 const cleanup: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -283,77 +281,6 @@ describe('SqlJsDriver lock holding', () => {
     await expect(write).resolves.toBeDefined();
     await closing;
     await expect(values(db)).rejects.toThrow();
-  });
-});
-
-describe('SqlJsDriver lock taken ahead of a write', () => {
-  /** Contexts of one file sharing one lock, which records each holding as it is granted and let go. */
-  function lockedContexts() {
-    const dbName = `driver-test-${Math.random().toString(36).slice(2)}`;
-    const shared = createProcessLock();
-    const log: string[] = [];
-    const open = async (who: string) => {
-      const lock: LockRunner = (name, work) =>
-        shared(name, async () => {
-          log.push(`${who} granted`);
-          try {
-            return await work();
-          } finally {
-            log.push(`${who} let go`);
-          }
-        });
-      const store = new IndexedDbFileStore(dbName);
-      const db = await new SqlJsDriver({ store, lock }).open('t.db');
-      cleanup.push(
-        () => store.close(),
-        () => db.close(),
-      );
-      return db;
-    };
-    return { open, log };
-  }
-
-  it('holds the lock from the announcement, so the write runs before another context that asked meanwhile', async () => {
-    const { open, log } = lockedContexts();
-    const mine = await open('mine');
-    await mine.transaction((tx) => tx.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)'));
-    await values(mine);
-    const release = expectWrite();
-    // Opened after the announcement: only `mine` takes the lock ahead.
-    const other = await open('other');
-    const theirs = other.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['theirs']));
-    await mine.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['mine']));
-    release();
-    await theirs;
-    expect(await values(other)).toEqual(['mine', 'theirs']);
-    expect(log.slice(log.lastIndexOf('mine granted'))).toEqual([
-      'mine granted',
-      'mine let go',
-      'other granted',
-    ]);
-  });
-
-  it.each([
-    ['called off before the grant', 'release'],
-    ['called off once granted', 'granted'],
-    ['left when the connection closes', 'close'],
-  ] as const)('lets the lock go when %s', async (_, how) => {
-    const { open, log } = lockedContexts();
-    const mine = await open('mine');
-    await mine.transaction((tx) => tx.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)'));
-    await values(mine);
-    const release = expectWrite();
-    if (how === 'release') release();
-    if (how === 'granted') {
-      await vi.waitFor(() => expect(log.at(-1)).toBe('mine granted'));
-      release();
-    }
-    if (how === 'close') await mine.close();
-    const other = await open('other');
-    await other.transaction((tx) => tx.run('INSERT INTO t(v) VALUES (?)', ['theirs']));
-    expect(await values(other)).toEqual(['theirs']);
-    expect(log.filter((l) => l.startsWith('mine')).at(-1)).toBe('mine let go');
-    release();
   });
 });
 

@@ -3,7 +3,6 @@ import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { ConnectionPool } from './connection-pool';
 import { StaleFileError, type DatabaseFileStore, type StoredFile } from './database-file-store';
 import { contextSharedLock, type LockRunner } from './locks';
-import { onWriteExpected } from './write-intent';
 import {
   bindableArgs,
   DatabaseClosedError,
@@ -96,7 +95,6 @@ class SqlJsConnection implements SqliteConnection {
   private session: LockSession | undefined;
   /** The session in which `generation` was last known to be the stored one. */
   private knownIn: LockSession | undefined;
-  private readonly unregister: () => void;
 
   constructor(
     private readonly sql: SqlJsStatic,
@@ -107,13 +105,6 @@ class SqlJsConnection implements SqliteConnection {
     private early?: Promise<StoredFile | undefined>,
   ) {
     this.columns = columnReader(sql);
-    this.unregister = onWriteExpected(() => this.holdAhead());
-  }
-
-  /** Takes the lock now for a write announced ahead; the holding ends once let go and idle. */
-  private holdAhead(): () => void {
-    if (this.closed) return () => undefined;
-    return this.currentSession().keep();
   }
 
   read<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T> {
@@ -179,7 +170,6 @@ class SqlJsConnection implements SqliteConnection {
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
     this.closed = true;
-    this.unregister();
     this.session?.end();
     // Waits for the operation in progress, if any.
     return this.lock(this.lockName(), async () => {
@@ -200,14 +190,6 @@ class SqlJsConnection implements SqliteConnection {
    */
   private exclusive<T>(work: () => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new DatabaseClosedError(this.name));
-    return this.currentSession().run(async () => {
-      if (this.closed) throw new DatabaseClosedError(this.name);
-      return work();
-    });
-  }
-
-  /** The holding that operations starting now join: the open one, else a new one. */
-  private currentSession(): LockSession {
     let session = this.session;
     if (!session?.open) {
       session = new LockSession(this.lock, this.lockName(), () => {
@@ -215,7 +197,10 @@ class SqlJsConnection implements SqliteConnection {
       });
       this.session = session;
     }
-    return session;
+    return session.run(async () => {
+      if (this.closed) throw new DatabaseClosedError(this.name);
+      return work();
+    });
   }
 
   /** The in-memory database, reloaded when the stored file is not the one it holds. */
@@ -258,8 +243,6 @@ class LockSession {
   open = true;
   private tail: Promise<unknown>;
   private waiting = 0;
-  /** Holdings kept for an announced write: the lock stays while any is not let go. */
-  private kept = 0;
   private letGo: (() => void) | undefined;
   private readonly held: Promise<void>;
 
@@ -267,11 +250,7 @@ class LockSession {
     this.held = new Promise<void>((granted, refused) => {
       lock(name, () => {
         granted();
-        return new Promise<void>((resolve) => {
-          this.letGo = resolve;
-          // Let go before it was granted (a kept holding given back at once): give it back now.
-          if (!this.open && this.waiting === 0) resolve();
-        });
+        return new Promise<void>((resolve) => (this.letGo = resolve));
       })
         .catch(refused)
         .finally(() => {
@@ -279,8 +258,6 @@ class LockSession {
           onEnd();
         });
     });
-    // A holding kept ahead may see no operation; its refusal then is nobody's to handle.
-    this.held.catch(() => undefined);
     this.tail = this.held;
   }
 
@@ -291,24 +268,12 @@ class LockSession {
       .catch(() => undefined)
       .finally(() => {
         this.waiting -= 1;
-        if (this.waiting === 0 && this.kept === 0) this.endSoon();
+        if (this.waiting === 0) this.endSoon();
       });
     return result;
   }
 
-  /** Keeps the lock held, even while no operation runs, until the returned call. */
-  keep(): () => void {
-    this.kept += 1;
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      this.kept -= 1;
-      if (this.waiting === 0 && this.kept === 0) this.endSoon();
-    };
-  }
-
-  /** Lets the lock go now unless an operation runs or waits (a kept holding does not count). */
+  /** Lets the lock go now unless an operation runs or waits. */
   end(): void {
     this.open = false;
     if (this.waiting === 0) this.letGo?.();
@@ -316,7 +281,7 @@ class LockSession {
 
   private endSoon(): void {
     afterThisTask(() => {
-      if (this.waiting === 0 && this.kept === 0) this.end();
+      if (this.waiting === 0) this.end();
     });
   }
 }

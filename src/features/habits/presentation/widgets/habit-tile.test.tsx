@@ -11,7 +11,6 @@ import type { HabitFields } from '../../domain/entities/habit';
 import { day, makeHabit } from '../../testing/habit-fixtures';
 import { ChangeDate, DeleteHabitCompletionEvent, ToggleDisplayAll } from '../manager/habit-bloc';
 import { renderDayList, storeCompletion, storeHabit, type DayListHarness } from './date-container.harness';
-import { onWriteExpected } from '../../../../platform/sqlite/write-intent';
 import { cardColor, completionFor, remainingAmount, tileName } from './habit-tile';
 import { PENALTY_AMOUNT } from './number-input-dialog';
 
@@ -151,45 +150,6 @@ describe('recording from the tile', () => {
     expect(await screen.findByRole('alert')).toBeInTheDocument();
     await waitFor(() => expect(tile('Read')).not.toHaveAttribute('aria-busy'));
     expect(nameOf('Read')).not.toHaveClass('habit-tile__name--done');
-  });
-});
-
-describe('the database lock a press takes ahead', () => {
-  /** What the tile asked of the database lock, and whether the check-in was sent by each let-go. */
-  function watchLock(): string[] {
-    const log: string[] = [];
-    const unregister = onWriteExpected(() => {
-      log.push('hold');
-      return () => log.push(events().some(([name]) => name === 'Check Habit') ? 'let go after the check-in' : 'let go');
-    });
-    cleanups.push(unregister);
-    return log;
-  }
-  const cleanups: (() => void)[] = [];
-  afterEach(() => cleanups.splice(0).forEach((c) => c()));
-
-  const down = (el: HTMLElement) => fireEvent.pointerDown(el, { pointerId: 5, button: 0, clientX: 10, clientY: 10, pointerType: 'touch' });
-
-  it.each([
-    ['a tap', {}, [], (el: HTMLElement) => (down(el), fireEvent.pointerUp(el, { pointerId: 5 })), ['hold', 'let go'], []],
-    ['a press that slides away', {}, [], (el: HTMLElement) => (down(el), fireEvent.pointerMove(el, { pointerId: 5, clientX: 60, clientY: 10 })), ['hold', 'let go'], []],
-    ['a long press', {}, [], longPress, ['hold', 'let go after the check-in'], [1]],
-    ['a long press on a reached habit', {}, [['2024-03-13', 1]], longPress, [], [1]],
-  ] as const)('is held from the start of %s until it ends', async (_, fields, completions, gesture, held, amounts) => {
-    app = await renderDayList({ seed: withHabit(fields, completions) });
-    const log = watchLock();
-    await gesture(tile('Read'));
-    await app.settle();
-    expect(log).toEqual(held);
-    expect((await doneRows(app.db)).map((r) => r.amount)).toEqual(amounts);
-  });
-
-  it('is let go while the amount dialog asks', async () => {
-    app = await renderDayList({ seed: withHabit({ amount: 4 }) });
-    const log = watchLock();
-    await longPress(tile('Read'));
-    await screen.findByRole('dialog', { name: tr('habit.number_input_title') });
-    expect(log).toEqual(['hold', 'let go']);
   });
 });
 

@@ -6,7 +6,6 @@ import { useAppNavigation } from '../../../../app/app-navigation';
 import { cssColor } from '../../../../app/app-theme';
 import { useAppTheme } from '../../../../app/app-theme-x';
 import { StorageKeys } from '../../../../core/constants/storage-keys';
-import { expectDatabaseWrite } from '../../../../core/helpers/database-helper';
 import { TileCubitToken } from '../../../../core/service-locator/habits-services';
 import { sl } from '../../../../core/service-locator/service-registry';
 import { AnalyticsHelperToken, StorageHelperToken } from '../../../../core/service-locator/tokens';
@@ -277,17 +276,9 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
     }
   });
 
-  const press = useRef<
-    { id: number; x: number; y: number; timer: ReturnType<typeof setTimeout>; release: () => void } | undefined
-  >(undefined);
+  const press = useRef<{ id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
   const pressFired = useRef(false);
-  useEffect(
-    () => () => {
-      clearTimeout(press.current?.timer);
-      press.current?.release();
-    },
-    [],
-  );
+  useEffect(() => () => clearTimeout(press.current?.timer), []);
 
   const openHabitPage = () => {
     if (sl.get(StorageHelperToken).getBool(StorageKeys.habitTile) !== true) {
@@ -309,35 +300,25 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
     }
   };
 
-  /** Whether a long press now would record anything. A second press while one is saving would build on the old completions. */
-  const canAddCompletion = () => !cubit.cannotAddCompletion && !cubit.isAddingCompletion && habit.id !== undefined;
-
-  /** `holding` gives back the database lock taken when the press began, once the write has joined it. */
-  const addCompletion = async (holding: () => void = () => undefined) => {
-    try {
-      if (!canAddCompletion() || habit.id === undefined) return;
-      // The dialog may stay open for long: no lock is held meanwhile.
-      if (habit.amount !== 1 || (habit.penaltyNote ?? '') !== '') holding();
-      const amount = await getAmount();
-      if (amount === undefined) return;
-      const done = completionFor(habit, habit.id, day, amount);
-      cubit.isAddingCompletion = true;
-      announceWhenSaved(habitBloc, habit.id);
-      habitBloc.add(new AddHabitCompletionEvent(done));
-      sl.get(AnalyticsHelperToken).event('Check Habit', { From: 'Home screen' });
-    } finally {
-      holding();
-    }
+  const addCompletion = async () => {
+    // A second press while one is saving would build on the old completions.
+    if (cubit.cannotAddCompletion || cubit.isAddingCompletion || habit.id === undefined) return;
+    const amount = await getAmount();
+    if (amount === undefined) return;
+    const done = completionFor(habit, habit.id, day, amount);
+    cubit.isAddingCompletion = true;
+    announceWhenSaved(habitBloc, habit.id);
+    habitBloc.add(new AddHabitCompletionEvent(done));
+    sl.get(AnalyticsHelperToken).event('Check Habit', { From: 'Home screen' });
   };
 
-  const longPress = (holding?: () => void) => {
+  const longPress = () => {
     pressFired.current = true;
-    void addCompletion(holding);
+    void addCompletion();
   };
 
   const cancelPress = () => {
     clearTimeout(press.current?.timer);
-    press.current?.release();
     press.current = undefined;
   };
 
@@ -345,13 +326,11 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
     if (event.button !== 0) return;
     cancelPress();
     pressFired.current = false;
-    // The lock is asked for now, so that it is granted by the time the press fires.
-    const release = canAddCompletion() ? expectDatabaseWrite() : () => undefined;
     const timer = setTimeout(() => {
       press.current = undefined;
-      longPress(release);
+      longPress();
     }, LONG_PRESS_MS);
-    press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, timer, release };
+    press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, timer };
   };
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
