@@ -15,14 +15,20 @@ import { preloadPlatformDatabase } from './platform/sqlite/platform-driver';
 import { platformPreferenceStore } from './platform/preference-store';
 import { StorageKeys } from './core/constants/storage-keys';
 import { loadLanguageTexts, savedLanguageChoice, startLanguage } from './core/utils/localization';
+import { loadStartFonts } from './app/early-fonts';
 
 preloadPlatformDatabase(DATABASE_NAME);
 // The first date format built loads the engine's locale and time-zone data (a tenth of a second
 // on a slow phone); built here, that happens while the app's code is still on its way.
 void Intl.DateTimeFormat().resolvedOptions().timeZone;
-// The set-up reads the same choice and waits for this same fetch.
+// The set-up reads the same choice and waits for this same fetch; the language's face files
+// load beside it.
 void platformPreferenceStore()
   .loadAll()
-  .then((all) => loadLanguageTexts(startLanguage(savedLanguageChoice(all.get(StorageKeys.locale)))))
+  .then((all) => {
+    const language = startLanguage(savedLanguageChoice(all.get(StorageKeys.locale)));
+    loadStartFonts(language);
+    return loadLanguageTexts(language);
+  })
   .catch(() => undefined);
 void import('./app/start-app').then((m) => m.startApp());

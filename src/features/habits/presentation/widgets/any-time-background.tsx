@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties } from 'react';
-import { assetUrl } from './habits-list-sections';
+import { anyTimePictures } from './any-time-pictures';
 import { useLoops, type Loop } from './looping-motion';
 import './any-time-background.css';
 
@@ -74,20 +74,20 @@ export function AnyTimeBackground() {
       <div className="any-time-background__turn">
         <img
           className="any-time-background__sun"
-          src={assetUrl('animations/anytime_sun.svg')}
+          src={anyTimePictures.sun}
           alt=""
           draggable={false}
         />
         <img
           className="any-time-background__moon"
-          src={assetUrl('animations/anytime_moon.svg')}
+          src={anyTimePictures.moon}
           alt=""
           draggable={false}
         />
       </div>
       <img
         className="any-time-background__hills"
-        src={assetUrl('animations/anytime_hills.svg')}
+        src={anyTimePictures.hills}
         alt=""
         draggable={false}
       />
