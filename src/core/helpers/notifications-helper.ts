@@ -23,7 +23,10 @@ import type {
   NotificationService,
   Weekday,
 } from '../../platform/notifications/notification-service';
-import { platformNotificationService, platformPushTokenSource } from '../../platform/notifications/platform-notifications';
+import {
+  platformNotificationService,
+  platformPushTokenSource,
+} from '../../platform/notifications/platform-notifications';
 import { noPushToken, type PushTokenSource } from '../../platform/notifications/push-token';
 
 export type PeriodReminderSource = Pick<Period, 'id' | 'name' | 'start' | 'end'>;
@@ -71,7 +74,14 @@ function currentButtonLabels(): ButtonLabels {
 
 function requireTime(time: TimeOfDay | undefined, what: string): TimeOfDay {
   if (!time) throw new Error(`${what} needs a time of day`);
-  if (!Number.isInteger(time.hour) || time.hour < 0 || time.hour > 23 || !Number.isInteger(time.minute) || time.minute < 0 || time.minute > 59) {
+  if (
+    !Number.isInteger(time.hour) ||
+    time.hour < 0 ||
+    time.hour > 23 ||
+    !Number.isInteger(time.minute) ||
+    time.minute < 0 ||
+    time.minute > 59
+  ) {
     throw new RangeError(`${what}: ${time.hour}:${time.minute} is not a time of day`);
   }
   return time;
@@ -86,7 +96,10 @@ function requireId(id: number | undefined | null, what: string): number {
 function reminderWeekdays(interval: string): Weekday[] {
   if (!interval.startsWith('D')) return [];
   return [...interval.slice(1)].map((digit) => {
-    if (!/^[0-6]$/.test(digit)) throw new RangeError(`Interval code ${interval} has the weekday "${digit}"; weekdays are 0 to 6`);
+    if (!/^[0-6]$/.test(digit))
+      throw new RangeError(
+        `Interval code ${interval} has the weekday "${digit}"; weekdays are 0 to 6`,
+      );
     return (Number(digit) + 1) as Weekday;
   });
 }
@@ -104,7 +117,12 @@ export class NotificationsHelperImpl implements NotificationsHelper {
   /** First start: channels, groups and default icon, the permission request, the receivers. */
   static async instance(): Promise<NotificationsHelperImpl> {
     const service = platformNotificationService();
-    await service.initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON, channels: notificationChannels, groups: notificationChannelGroups, debug: false });
+    await service.initialize({
+      defaultIcon: DEFAULT_NOTIFICATION_ICON,
+      channels: notificationChannels,
+      groups: notificationChannelGroups,
+      debug: false,
+    });
     processTimeZone = service.localTimeZone();
     // Asked once the first screen shows, not while it is being made.
     afterFirstScreen(() =>
@@ -116,7 +134,8 @@ export class NotificationsHelperImpl implements NotificationsHelper {
     await service.setReceivers({
       onAction: (action) => NotificationController.onActionReceivedMethod(action),
       onDismiss: (action) => NotificationController.onDismissActionReceivedMethod(action),
-      onDisplayed: (notification) => NotificationController.onNotificationDisplayedMethod(notification),
+      onDisplayed: (notification) =>
+        NotificationController.onNotificationDisplayedMethod(notification),
     });
     installNotificationMigration();
     return new NotificationsHelperImpl(service, platformPushTokenSource(), processTimeZone);
@@ -127,7 +146,12 @@ export class NotificationsHelperImpl implements NotificationsHelper {
    * channels are made sure of, nothing is asked and no receiver is set.
    */
   static async forReceiver(service: NotificationService): Promise<NotificationsHelperImpl> {
-    await service.initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON, channels: notificationChannels, groups: notificationChannelGroups, debug: false });
+    await service.initialize({
+      defaultIcon: DEFAULT_NOTIFICATION_ICON,
+      channels: notificationChannels,
+      groups: notificationChannelGroups,
+      debug: false,
+    });
     return new NotificationsHelperImpl(service, noPushToken);
   }
 
@@ -164,7 +188,13 @@ export class NotificationsHelperImpl implements NotificationsHelper {
     const id = NotificationIds.periodStart(requireId(period.id, 'A period start reminder'));
     const time = requireTime(period.start, 'A period start reminder');
     this.create({
-      content: { id, channelKey: ChannelKeys.periodStart, title: period.name, body: tr('settings.period_start_notification_title'), category: 'reminder' },
+      content: {
+        id,
+        channelKey: ChannelKeys.periodStart,
+        title: period.name,
+        body: tr('settings.period_start_notification_title'),
+        category: 'reminder',
+      },
       schedule: this.daily(time),
     });
   }
@@ -173,13 +203,23 @@ export class NotificationsHelperImpl implements NotificationsHelper {
     const id = NotificationIds.periodEnd(requireId(period.id, 'A period end reminder'));
     const time = requireTime(period.end, 'A period end reminder');
     this.create({
-      content: { id, channelKey: ChannelKeys.periodEnd, title: period.name, body: tr('settings.period_end_notification_title'), category: 'reminder' },
+      content: {
+        id,
+        channelKey: ChannelKeys.periodEnd,
+        title: period.name,
+        body: tr('settings.period_end_notification_title'),
+        category: 'reminder',
+      },
       schedule: this.daily(time),
     });
   }
 
   /** Schedules every eligible period, then reports the ones whose ids are out of range. */
-  private eachPeriod(periods: readonly PeriodReminderSource[], has: (p: PeriodReminderSource) => boolean, schedule: (p: PeriodReminderSource) => void): void {
+  private eachPeriod(
+    periods: readonly PeriodReminderSource[],
+    has: (p: PeriodReminderSource) => boolean,
+    schedule: (p: PeriodReminderSource) => void,
+  ): void {
     const refused: number[] = [];
     for (const p of periods) {
       if (p.id === undefined || p.id === null || !has(p)) continue;
@@ -190,21 +230,38 @@ export class NotificationsHelperImpl implements NotificationsHelper {
         refused.push(p.id);
       }
     }
-    if (refused.length) throw new NotificationIdRangeError(`No reminder for the periods ${refused.join(', ')}: period ids must be 0 to ${NotificationIds.maxPeriodId}`);
+    if (refused.length)
+      throw new NotificationIdRangeError(
+        `No reminder for the periods ${refused.join(', ')}: period ids must be 0 to ${NotificationIds.maxPeriodId}`,
+      );
   }
 
   schedulePeriodsStartNotification(periods: readonly PeriodReminderSource[]): void {
-    this.eachPeriod(periods, (p) => !!p.start, (p) => this.schedulePeriodStartNotification(p));
+    this.eachPeriod(
+      periods,
+      (p) => !!p.start,
+      (p) => this.schedulePeriodStartNotification(p),
+    );
   }
 
   schedulePeriodsEndNotification(periods: readonly PeriodReminderSource[]): void {
-    this.eachPeriod(periods, (p) => !!p.end, (p) => this.schedulePeriodEndNotification(p));
+    this.eachPeriod(
+      periods,
+      (p) => !!p.end,
+      (p) => this.schedulePeriodEndNotification(p),
+    );
   }
 
   scheduleMorningNotification(time?: TimeOfDay): void {
     const at = requireTime(time ?? DEFAULT_MORNING, 'The morning reminder');
     this.create({
-      content: { id: NotificationIds.morning, channelKey: ChannelKeys.morning, title: tr('settings.morning_notification_title'), body: tr('settings.morning_notification_body'), category: 'reminder' },
+      content: {
+        id: NotificationIds.morning,
+        channelKey: ChannelKeys.morning,
+        title: tr('settings.morning_notification_title'),
+        body: tr('settings.morning_notification_body'),
+        category: 'reminder',
+      },
       schedule: this.daily(at),
     });
   }
@@ -214,8 +271,22 @@ export class NotificationsHelperImpl implements NotificationsHelper {
     const current = wallClockAt(moment, this.timeZone);
     const later = wallClockAt(moment + IDLE_DELAY_MS, this.timeZone);
     this.create({
-      content: { id: NotificationIds.idle, channelKey: ChannelKeys.idle, title: tr('settings.idle_notification_title'), body: tr('settings.idle_notification_body'), category: 'reminder' },
-      schedule: { kind: 'calendar', timeZone: this.timeZone, day: later.day, hour: current.hour, minute: current.minute, repeats: false, allowWhileIdle: true },
+      content: {
+        id: NotificationIds.idle,
+        channelKey: ChannelKeys.idle,
+        title: tr('settings.idle_notification_title'),
+        body: tr('settings.idle_notification_body'),
+        category: 'reminder',
+      },
+      schedule: {
+        kind: 'calendar',
+        timeZone: this.timeZone,
+        day: later.day,
+        hour: current.hour,
+        minute: current.minute,
+        repeats: false,
+        allowWhileIdle: true,
+      },
     });
   }
 
@@ -232,7 +303,14 @@ export class NotificationsHelperImpl implements NotificationsHelper {
     const payload = { SNOOZE: labels.snooze, DONE: labels.done, DISMISS: labels.dismiss };
     slots.forEach((weekday, i) =>
       this.create({
-        content: { id: ids[i], channelKey: ChannelKeys.habitsTime, title: habit.name, body: reminder.message, category: 'reminder', payload },
+        content: {
+          id: ids[i],
+          channelKey: ChannelKeys.habitsTime,
+          title: habit.name,
+          body: reminder.message,
+          category: 'reminder',
+          payload,
+        },
         schedule: this.daily(time, weekday),
         buttons: habitButtons(labels),
       }),
@@ -241,7 +319,9 @@ export class NotificationsHelperImpl implements NotificationsHelper {
 
   scheduleHabitsNotifications(habits: readonly HabitReminderSource[]): void {
     for (const habit of habits) {
-      this.scheduleHabitNotification(habit).catch((error: unknown) => devLog('NotificationsHelper.scheduleHabitsNotifications', error));
+      this.scheduleHabitNotification(habit).catch((error: unknown) =>
+        devLog('NotificationsHelper.scheduleHabitsNotifications', error),
+      );
     }
   }
 
@@ -294,11 +374,39 @@ export class NotificationsHelperImpl implements NotificationsHelper {
     const { id, channelKey, title, body } = n.content;
     const base = { id, channelKey, category: 'reminder' as const };
     const schedule = n.schedule;
-    if (id >= 0 && id <= 999) return { content: { ...base, title, body: tr('settings.period_start_notification_title') }, schedule };
-    if (id >= 1000 && id <= 1999) return { content: { ...base, title, body: tr('settings.period_end_notification_title') }, schedule };
-    if (id === NotificationIds.idle) return { content: { ...base, title: tr('settings.idle_notification_title'), body: tr('settings.idle_notification_body') }, schedule };
-    if (id === NotificationIds.morning) return { content: { ...base, title: tr('settings.morning_notification_title'), body: tr('settings.morning_notification_body') }, schedule };
-    return { content: { ...base, title, body }, schedule, buttons: habitButtons(currentButtonLabels()) };
+    if (id >= 0 && id <= 999)
+      return {
+        content: { ...base, title, body: tr('settings.period_start_notification_title') },
+        schedule,
+      };
+    if (id >= 1000 && id <= 1999)
+      return {
+        content: { ...base, title, body: tr('settings.period_end_notification_title') },
+        schedule,
+      };
+    if (id === NotificationIds.idle)
+      return {
+        content: {
+          ...base,
+          title: tr('settings.idle_notification_title'),
+          body: tr('settings.idle_notification_body'),
+        },
+        schedule,
+      };
+    if (id === NotificationIds.morning)
+      return {
+        content: {
+          ...base,
+          title: tr('settings.morning_notification_title'),
+          body: tr('settings.morning_notification_body'),
+        },
+        schedule,
+      };
+    return {
+      content: { ...base, title, body },
+      schedule,
+      buttons: habitButtons(currentButtonLabels()),
+    };
   }
 
   async getDeviceToken(): Promise<string | undefined> {

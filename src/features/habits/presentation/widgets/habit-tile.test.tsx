@@ -4,13 +4,23 @@ import type { DatabaseHelperImpl } from '../../../../core/helpers/database-helpe
 import { sl } from '../../../../core/service-locator/service-registry';
 import { resetClock, setClock } from '../../../../core/utils/clock';
 import { addDays, dateNow } from '../../../../core/utils/dates';
-import { changeLanguage, currentLanguage, tr, type LanguageCode } from '../../../../core/utils/localization';
+import {
+  changeLanguage,
+  currentLanguage,
+  tr,
+  type LanguageCode,
+} from '../../../../core/utils/localization';
 import { Category } from '../../../categories/domain/entities/category';
 import { Done } from '../../domain/entities/done';
 import type { HabitFields } from '../../domain/entities/habit';
 import { day, makeHabit } from '../../testing/habit-fixtures';
 import { ChangeDate, DeleteHabitCompletionEvent, ToggleDisplayAll } from '../manager/habit-bloc';
-import { renderDayList, storeCompletion, storeHabit, type DayListHarness } from './date-container.harness';
+import {
+  renderDayList,
+  storeCompletion,
+  storeHabit,
+  type DayListHarness,
+} from './date-container.harness';
 import { cardColor, completionFor, remainingAmount, tileName } from './habit-tile';
 import { PENALTY_AMOUNT } from './number-input-dialog';
 
@@ -30,8 +40,11 @@ afterEach(async () => {
 
 /** A tile's circle: its name starts with the habit's name, then its progress. */
 const tile = (name: string) =>
-  screen.getByRole('button', { name: (spoken) => spoken.startsWith(`${name}${tr('home.name_separator')}`) });
-const nameOf = (name: string) => tile(name).closest('.habit-tile')!.querySelector('.habit-tile__name')!;
+  screen.getByRole('button', {
+    name: (spoken) => spoken.startsWith(`${name}${tr('home.name_separator')}`),
+  });
+const nameOf = (name: string) =>
+  tile(name).closest('.habit-tile')!.querySelector('.habit-tile__name')!;
 const doneRows = (db: DatabaseHelperImpl) => db.getData('done_habits', { orderBy: 'id' });
 const events = () => app!.analytics.events.map((e) => [e.name, e.properties]);
 
@@ -39,9 +52,14 @@ const events = () => app!.analytics.events.map((e) => [e.name, e.properties]);
 function watchBusy(): () => boolean {
   let seen = false;
   const observer = new MutationObserver((records) => {
-    if (records.some((r) => (r.target as Element).getAttribute('aria-busy') === 'true')) seen = true;
+    if (records.some((r) => (r.target as Element).getAttribute('aria-busy') === 'true'))
+      seen = true;
   });
-  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
+  observer.observe(document.body, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-busy'],
+  });
   return () => {
     observer.disconnect();
     return seen;
@@ -49,13 +67,22 @@ function watchBusy(): () => boolean {
 }
 
 async function longPress(el: HTMLElement) {
-  fireEvent.pointerDown(el, { pointerId: 5, button: 0, clientX: 10, clientY: 10, pointerType: 'touch' });
+  fireEvent.pointerDown(el, {
+    pointerId: 5,
+    button: 0,
+    clientX: 10,
+    clientY: 10,
+    pointerType: 'touch',
+  });
   await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
   fireEvent.pointerUp(el, { pointerId: 5, clientX: 10, clientY: 10, pointerType: 'touch' });
 }
 
 /** One habit of the any-time section, with completions stored before the first load. */
-function withHabit(fields: Partial<HabitFields>, completions: readonly (readonly [string, number])[] = []) {
+function withHabit(
+  fields: Partial<HabitFields>,
+  completions: readonly (readonly [string, number])[] = [],
+) {
   return async () => {
     const habit = await storeHabit(makeHabit({ name: 'Read', ...fields }));
     for (const [date, amount] of completions) await storeCompletion(habit.id!, day(date), amount);
@@ -72,7 +99,10 @@ describe('recording from the tile', () => {
     await app.settle();
     expect(busy()).toBe(true);
     await waitFor(() => expect(nameOf('Read')).toHaveClass('habit-tile__name--done'));
-    expect(tile('Read').querySelector('.habit-tile__ring-value')).toHaveAttribute('data-progress', '1');
+    expect(tile('Read').querySelector('.habit-tile__ring-value')).toHaveAttribute(
+      'data-progress',
+      '1',
+    );
     expect(tile('Read')).not.toHaveAttribute('aria-busy');
     expect((await doneRows(app.db)).map((r) => r.amount)).toEqual([1]);
     expect(events()).toContainEqual(['Check Habit', { From: 'Home screen' }]);
@@ -103,7 +133,9 @@ describe('recording from the tile', () => {
     });
     const before = await doneRows(app.db);
     expect(nameOf('Read')).toHaveClass('habit-tile__name--done');
-    expect(within(tile('Read')).queryByRole('img', { name: tr('home.not_for_day') }) !== null).toBe(locked);
+    expect(within(tile('Read')).queryByRole('img', { name: tr('home.not_for_day') }) !== null).toBe(
+      locked,
+    );
 
     await longPress(tile('Read'));
     await app.settle();
@@ -120,11 +152,17 @@ describe('recording from the tile', () => {
   });
 
   it('asks for the amount of a habit that counts more units, offering what remains', async () => {
-    app = await renderDayList({ seed: withHabit({ amount: 5, unit: 'pages' }, [['2024-03-13', 3]]) });
+    app = await renderDayList({
+      seed: withHabit({ amount: 5, unit: 'pages' }, [['2024-03-13', 3]]),
+    });
     await longPress(tile('Read'));
     const dialog = await screen.findByRole('dialog', { name: tr('habit.number_input_title') });
     // 60 % of 5 is done: 2 remain.
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['1', '2', tr('habit.number_input_button')]);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['1', '2', tr('habit.number_input_button')]);
     fireEvent.click(within(dialog).getByRole('button', { name: '2' }));
     await app.settle();
     await waitFor(async () => expect((await doneRows(app!.db)).map((r) => r.amount)).toEqual([5]));
@@ -164,9 +202,24 @@ describe('the spoken name of a tile', () => {
     ['en', { amount: 5, unit: 'pages', amountProgress: 0.4 }, true, 'Read, 2 of 5 pages'],
     ['en', { amount: 1, unit: '', amountProgress: 1 }, true, 'Read, 1 of 1'],
     ['en', { amount: 3, unit: 'page', amountProgress: 0 }, false, 'Read, Not for this day'],
-    ['en', { amount: 2, unit: 'page', amountProgress: 0.5, groupId: 4 }, true, 'Read, 1 of 2 page, Group habit'],
-    ['ar', { name: 'قراءة', amount: 5, unit: 'صفحات', amountProgress: 0.4 }, true, 'قراءة، 2 من 5 صفحات'],
-    ['ar', { name: 'قراءة', amount: 5, unit: 'صفحات', amountProgress: 0 }, false, 'قراءة، ليست لهذا اليوم'],
+    [
+      'en',
+      { amount: 2, unit: 'page', amountProgress: 0.5, groupId: 4 },
+      true,
+      'Read, 1 of 2 page, Group habit',
+    ],
+    [
+      'ar',
+      { name: 'قراءة', amount: 5, unit: 'صفحات', amountProgress: 0.4 },
+      true,
+      'قراءة، 2 من 5 صفحات',
+    ],
+    [
+      'ar',
+      { name: 'قراءة', amount: 5, unit: 'صفحات', amountProgress: 0 },
+      false,
+      'قراءة، ليست لهذا اليوم',
+    ],
   ] as const)('in %s: %j, due %s, is "%s"', async (language, fields, due, expected) => {
     await changeLanguage(language);
     expect(tileName(makeHabit(fields), due)).toBe(expected);
@@ -175,12 +228,28 @@ describe('the spoken name of a tile', () => {
 
 describe('the completion a press builds', () => {
   const habit = (completions: Done[]) => makeHabit({ id: 9, amount: 5, completions });
-  const on = (iso: string, amount: number, id?: number) => new Done({ id, habitId: 9, date: day(iso), amount });
+  const on = (iso: string, amount: number, id?: number) =>
+    new Done({ id, habitId: 9, date: day(iso), amount });
   it.each([
     ['adds to nothing on a fresh day', [], 2, { id: undefined, amount: 2, penalty: false }],
-    ['adds to the day’s completion, keeping its id', [on('2024-03-12', 4, 6), on('2024-03-13', 3, 7)], 2, { id: 7, amount: 5, penalty: false }],
-    ['records the full amount for a penalty', [on('2024-03-13', 3, 7)], PENALTY_AMOUNT, { id: 7, amount: 5, penalty: true }],
-    ['takes no day’s completion when there are two', [on('2024-03-13', 1, 7), on('2024-03-13', 1, 8)], 1, { id: undefined, amount: 1, penalty: false }],
+    [
+      'adds to the day’s completion, keeping its id',
+      [on('2024-03-12', 4, 6), on('2024-03-13', 3, 7)],
+      2,
+      { id: 7, amount: 5, penalty: false },
+    ],
+    [
+      'records the full amount for a penalty',
+      [on('2024-03-13', 3, 7)],
+      PENALTY_AMOUNT,
+      { id: 7, amount: 5, penalty: true },
+    ],
+    [
+      'takes no day’s completion when there are two',
+      [on('2024-03-13', 1, 7), on('2024-03-13', 1, 8)],
+      1,
+      { id: undefined, amount: 1, penalty: false },
+    ],
   ])('%s', (_, completions, amount, expected) => {
     const done = completionFor(habit(completions), 9, day('2024-03-13'), amount);
     expect({ id: done.id, amount: done.amount, penalty: done.penalty }).toEqual(expected);
@@ -213,10 +282,17 @@ describe('how the tile looks', () => {
   it('draws a habit neglected for five days at half strength with the aged picture and no ring', async () => {
     app = await renderDayList({
       seed: async (db) => {
-        const id = await db.insert('categories', { id: null, name: 'Health', color: 0xff4caf50, order: 1 });
+        const id = await db.insert('categories', {
+          id: null,
+          name: 'Health',
+          color: 0xff4caf50,
+          order: 1,
+        });
         const habit = await storeHabit(makeHabit({ name: 'Read', categoryId: id }));
         await storeCompletion(habit.id!, day('2024-03-08'));
-        await storeHabit(makeHabit({ name: 'Walk', categoryId: id, goal: 10, startDate: day('2024-03-12') }));
+        await storeHabit(
+          makeHabit({ name: 'Walk', categoryId: id, goal: 10, startDate: day('2024-03-12') }),
+        );
       },
     });
     const read = tile('Read');
@@ -234,7 +310,9 @@ describe('tapping the tile', () => {
   it('first starts the tour step of the tile, and opens the habit page once the step is done', async () => {
     app = await renderDayList({ seed: withHabit({}) });
     fireEvent.click(tile('Read'));
-    expect(await screen.findByRole('dialog', { name: tr('home.help_the_habit') })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('dialog', { name: tr('home.help_the_habit') }),
+    ).toBeInTheDocument();
     expect(app.stack()).toEqual(['/test-first', '/test-day-list']);
     expect(events().map(([name]) => name)).not.toContain('Open Habit Screen');
 

@@ -1,4 +1,13 @@
-import { memo, useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, lockClosedOutline, people } from 'ionicons/icons';
 import { announce } from '../../../../app/announcer';
@@ -13,11 +22,22 @@ import { useCubitListener, useCubitState, useHolder } from '../../../../core/sta
 import { isSameDate } from '../../../../core/utils/dates';
 import { currentLanguage, i18next, tr } from '../../../../core/utils/localization';
 import { UIUtils } from '../../../../core/utils/ui-utils';
-import { DescribedFeatureOverlay, OverflowMode, TourStep, useFeatureDiscovery } from '../../../feature-tour';
+import {
+  DescribedFeatureOverlay,
+  OverflowMode,
+  TourStep,
+  useFeatureDiscovery,
+} from '../../../feature-tour';
 import { AppIcon } from '../../../common/app-icon';
 import { Done } from '../../domain/entities/done';
 import type { Habit } from '../../domain/entities/habit';
-import { AddHabitCompletionEvent, HabitBloc, HabitError, HabitSaved, HabitsLoaded } from '../manager/habit-bloc';
+import {
+  AddHabitCompletionEvent,
+  HabitBloc,
+  HabitError,
+  HabitSaved,
+  HabitsLoaded,
+} from '../manager/habit-bloc';
 import type { TileCubit } from '../manager/tile-cubit';
 import { PENALTY_AMOUNT, useNumberInputDialog } from './number-input-dialog';
 import { OWN_LONG_PRESS_ATTRIBUTE, assetUrl } from './habits-list-sections';
@@ -73,11 +93,25 @@ export function completionFor(habit: Habit, habitId: number, day: Date, amount: 
   });
 }
 
-function ProgressRing({ progress, trackColor, color, busy }: { progress: number; trackColor: string; color: string; busy: boolean }) {
+function ProgressRing({
+  progress,
+  trackColor,
+  color,
+  busy,
+}: {
+  progress: number;
+  trackColor: string;
+  color: string;
+  busy: boolean;
+}) {
   const share = Math.max(0, Math.min(1, progress));
   return (
     <>
-      <svg className={`habit-tile__ring${busy ? ' habit-tile__ring--busy' : ''}`} viewBox="0 0 100 100" aria-hidden>
+      <svg
+        className={`habit-tile__ring${busy ? ' habit-tile__ring--busy' : ''}`}
+        viewBox="0 0 100 100"
+        aria-hidden
+      >
         <circle className="habit-tile__ring-track" cx="50" cy="50" r="47" stroke={trackColor} />
         {!busy && share > 0 && (
           <circle
@@ -115,7 +149,14 @@ function BusyArc({ color }: { color: string }) {
   return (
     <span ref={root} className="habit-tile__spinner" aria-hidden>
       <svg viewBox="0 0 100 100">
-        <circle className="habit-tile__ring-spinner" cx="50" cy="50" r="47" stroke={color} pathLength="100" />
+        <circle
+          className="habit-tile__ring-spinner"
+          cx="50"
+          cy="50"
+          r="47"
+          stroke={color}
+          pathLength="100"
+        />
       </svg>
     </span>
   );
@@ -139,12 +180,24 @@ function Liquid({ level, color }: { level: number; color: number }) {
   const root = useRef<HTMLDivElement>(null);
   useLoops(root, waveLoop);
   return (
-    <div ref={root} className="habit-tile__liquid" style={{ backgroundColor: cssColor(color, 0.8) }} aria-hidden>
-      <div className="habit-tile__liquid-fill" style={{ height: `${share * 100}%`, backgroundColor: cssColor(color) }} data-level={share}>
+    <div
+      ref={root}
+      className="habit-tile__liquid"
+      style={{ backgroundColor: cssColor(color, 0.8) }}
+      aria-hidden
+    >
+      <div
+        className="habit-tile__liquid-fill"
+        style={{ height: `${share * 100}%`, backgroundColor: cssColor(color) }}
+        data-level={share}
+      >
         {/* The wave slides as a plain box holding a still drawing, so no frame redraws the drawing. */}
         <div className="habit-tile__wave">
           <svg viewBox="0 0 200 20" preserveAspectRatio="none">
-            <path d="M0 10 Q 25 0 50 10 T 100 10 T 150 10 T 200 10 V 20 H 0 Z" fill={cssColor(color)} />
+            <path
+              d="M0 10 Q 25 0 50 10 T 100 10 T 150 10 T 200 10 V 20 H 0 Z"
+              fill={cssColor(color)}
+            />
           </svg>
         </div>
       </div>
@@ -202,7 +255,10 @@ export function tileName(habit: Habit, isForDay: boolean): string {
   const done = habit.amount - remainingAmount(habit);
   const progress = tr('home.tile_progress', { done, amount: habit.amount });
   const unit = habit.unit?.trim() ?? '';
-  const parts = [habit.name, isForDay ? (unit === '' ? progress : `${progress} ${unit}`) : tr('home.not_for_day')];
+  const parts = [
+    habit.name,
+    isForDay ? (unit === '' ? progress : `${progress} ${unit}`) : tr('home.not_for_day'),
+  ];
   if (habit.groupId !== undefined) parts.push(tr('home.group_habit'));
   return parts.join(tr('home.name_separator'));
 }
@@ -239,7 +295,10 @@ function subscribeLanguage(onChange: () => void): () => void {
  */
 function sameTile(before: HabitTileProps, after: HabitTileProps): boolean {
   if (before.habit === after.habit) return true;
-  return before.habit.hashCode() === after.habit.hashCode() && tileColor(before.habit) === tileColor(after.habit);
+  return (
+    before.habit.hashCode() === after.habit.hashCode() &&
+    tileColor(before.habit) === tileColor(after.habit)
+  );
 }
 
 /**
@@ -276,7 +335,9 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
     }
   });
 
-  const press = useRef<{ id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  const press = useRef<
+    { id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined
+  >(undefined);
   const pressFired = useRef(false);
   useEffect(() => () => clearTimeout(press.current?.timer), []);
 
@@ -294,7 +355,11 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
     if (habit.amount === 1 && penaltyNote === '') return 1;
     setAsking(true);
     try {
-      return await numberDialog.ask({ remaining: remainingAmount(habit), unit: habit.unit, hasPenalty: penaltyNote !== '' });
+      return await numberDialog.ask({
+        remaining: remainingAmount(habit),
+        unit: habit.unit,
+        hasPenalty: penaltyNote !== '',
+      });
     } finally {
       setAsking(false);
     }
@@ -335,7 +400,12 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const p = press.current;
-    if (p && p.id === event.pointerId && Math.hypot(event.clientX - p.x, event.clientY - p.y) > PRESS_SLOP) cancelPress();
+    if (
+      p &&
+      p.id === event.pointerId &&
+      Math.hypot(event.clientX - p.x, event.clientY - p.y) > PRESS_SLOP
+    )
+      cancelPress();
   };
 
   const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
@@ -379,10 +449,23 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
       onPointerLeave={cancelPress}
     >
       {habit.goal !== 0 && <Liquid level={habit.goalProgress} color={color} />}
-      {agedLevel > 0 && <img className="habit-tile__aged" src={assetUrl('images/aged.svg')} alt="" aria-hidden draggable={false} />}
+      {agedLevel > 0 && (
+        <img
+          className="habit-tile__aged"
+          src={assetUrl('images/aged.svg')}
+          alt=""
+          aria-hidden
+          draggable={false}
+        />
+      )}
       <AppIcon icon={habit.icon} size={40} color={iconColor} className="habit-tile__icon" />
       {agedLevel === 0 && (
-        <ProgressRing progress={habit.amountProgress} color={colorText} trackColor={isForDay ? '#ffffff' : '#9e9e9e'} busy={isAddingCompletion} />
+        <ProgressRing
+          progress={habit.amountProgress}
+          color={colorText}
+          trackColor={isForDay ? '#ffffff' : '#9e9e9e'}
+          busy={isAddingCompletion}
+        />
       )}
       {!isForDay && <TileLock />}
       {habit.groupId !== undefined && (
@@ -425,7 +508,9 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
       >
         <IonIcon icon={checkmark} aria-hidden="true" />
       </button>
-      <span className={`habit-tile__name${cannotAddCompletion ? ' habit-tile__name--done' : ''}`}>{habit.name}</span>
+      <span className={`habit-tile__name${cannotAddCompletion ? ' habit-tile__name--done' : ''}`}>
+        {habit.name}
+      </span>
       {asking && numberDialog.dialog}
     </div>
   );

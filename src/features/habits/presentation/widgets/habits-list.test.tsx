@@ -41,14 +41,38 @@ const addButtonLabel = (name: string) => `${tr('home.new_habit ').trim()}: ${nam
 const list = () => document.querySelector<HTMLElement>('[data-sections-scroll]')!;
 
 async function twoPeriods(db: DatabaseHelperImpl): Promise<[number, number]> {
-  const morning = await db.insert('periods', { id: null, name: 'Morning', start: '06:00', end: '10:00', order: 1, background_image: 'morning' });
-  const evening = await db.insert('periods', { id: null, name: 'Evening', start: '18:00', end: '22:00', order: 2, background_image: 'evening' });
+  const morning = await db.insert('periods', {
+    id: null,
+    name: 'Morning',
+    start: '06:00',
+    end: '10:00',
+    order: 1,
+    background_image: 'morning',
+  });
+  const evening = await db.insert('periods', {
+    id: null,
+    name: 'Evening',
+    start: '18:00',
+    end: '22:00',
+    order: 2,
+    background_image: 'evening',
+  });
   return [morning, evening];
 }
 
 async function twoCategories(db: DatabaseHelperImpl): Promise<[number, number]> {
-  const health = await db.insert('categories', { id: null, name: 'Health', color: 0xff4caf50, order: 1 });
-  const work = await db.insert('categories', { id: null, name: 'Work', color: 0xff2196f3, order: 2 });
+  const health = await db.insert('categories', {
+    id: null,
+    name: 'Health',
+    color: 0xff4caf50,
+    order: 1,
+  });
+  const work = await db.insert('categories', {
+    id: null,
+    name: 'Work',
+    color: 0xff2196f3,
+    order: 2,
+  });
   return [health, work];
 }
 
@@ -70,7 +94,11 @@ describe('sections by period', () => {
     expect(section('Morning')).toHaveTextContent('10:00');
     expect(section(tr('settings.any_time_period')).textContent).not.toMatch(/\d\d:\d\d/);
     const cells = section('Evening').querySelectorAll('.section-card__cell');
-    expect(within(cells[cells.length - 1] as HTMLElement).getByRole('button', { name: addButtonLabel('Evening') })).toBeInTheDocument();
+    expect(
+      within(cells[cells.length - 1] as HTMLElement).getByRole('button', {
+        name: addButtonLabel('Evening'),
+      }),
+    ).toBeInTheDocument();
   });
 
   it('leaves out habits not due on the day until all habits are shown', async () => {
@@ -84,7 +112,11 @@ describe('sections by period', () => {
     expect(tilesIn(tr('settings.any_time_period'))).toEqual(['Read']);
     await act(async () => app!.habitBloc.add(new ToggleDisplayAll()));
     await waitFor(() => expect(tilesIn(tr('settings.any_time_period'))).toEqual(['Read', 'Swim']));
-    expect(within(section(tr('settings.any_time_period'))).getAllByRole('img', { name: tr('home.not_for_day') })).toHaveLength(1);
+    expect(
+      within(section(tr('settings.any_time_period'))).getAllByRole('img', {
+        name: tr('home.not_for_day'),
+      }),
+    ).toHaveLength(1);
   });
 });
 
@@ -105,11 +137,16 @@ describe('sections by category', () => {
     expect(tilesIn('Health')).toEqual(['Run']);
     // A stored category without habits keeps its header and its add button.
     expect(tilesIn('Work')).toEqual([]);
-    expect(within(section('Work')).getByRole('button', { name: addButtonLabel('Work') })).toBeInTheDocument();
+    expect(
+      within(section('Work')).getByRole('button', { name: addButtonLabel('Work') }),
+    ).toBeInTheDocument();
   });
 
   it('shows no section in the groups mode without groups', async () => {
-    app = await renderDayList({ stored: { selected_filter: 3 }, seed: async () => void (await storeHabit(makeHabit({ name: 'Read' }))) });
+    app = await renderDayList({
+      stored: { selected_filter: 3 },
+      seed: async () => void (await storeHabit(makeHabit({ name: 'Read' }))),
+    });
     expect(list()).toBeInTheDocument();
     expect(sectionNames()).toEqual([]);
   });
@@ -131,25 +168,30 @@ describe('section grid', () => {
     [2, '1', 3, false],
     [5, '2', 6, false],
     [6, '2', 6, true],
-  ])('on a 400-wide screen, %i habits and the add button show %s rows', async (habits, rows, cells, expandable) => {
-    Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });
-    app = await renderDayList({
-      seed: async () => {
-        for (let i = 1; i <= habits; i += 1) await storeHabit(makeHabit({ name: `Habit ${i}` }));
-      },
-    });
-    const card = section(tr('settings.any_time_period'));
-    const grid = card.querySelector<HTMLElement>('.section-card__grid')!;
-    expect(grid.dataset.rows).toBe(rows);
-    expect(card.querySelectorAll('.section-card__cell')).toHaveLength(cells);
-    const expand = within(card).queryByRole('button', { name: tr('home.show_more_habits') });
-    expect(expand !== null).toBe(expandable);
-    if (!expand) return;
-    fireEvent.click(expand);
-    expect(grid.dataset.rows).toBe('3');
-    expect(card.querySelectorAll('.section-card__cell')).toHaveLength(habits + 1);
-    expect(within(card).getByRole('button', { name: tr('home.show_fewer_habits') })).toHaveAttribute('aria-expanded', 'true');
-  });
+  ])(
+    'on a 400-wide screen, %i habits and the add button show %s rows',
+    async (habits, rows, cells, expandable) => {
+      Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });
+      app = await renderDayList({
+        seed: async () => {
+          for (let i = 1; i <= habits; i += 1) await storeHabit(makeHabit({ name: `Habit ${i}` }));
+        },
+      });
+      const card = section(tr('settings.any_time_period'));
+      const grid = card.querySelector<HTMLElement>('.section-card__grid')!;
+      expect(grid.dataset.rows).toBe(rows);
+      expect(card.querySelectorAll('.section-card__cell')).toHaveLength(cells);
+      const expand = within(card).queryByRole('button', { name: tr('home.show_more_habits') });
+      expect(expand !== null).toBe(expandable);
+      if (!expand) return;
+      fireEvent.click(expand);
+      expect(grid.dataset.rows).toBe('3');
+      expect(card.querySelectorAll('.section-card__cell')).toHaveLength(habits + 1);
+      expect(
+        within(card).getByRole('button', { name: tr('home.show_fewer_habits') }),
+      ).toHaveAttribute('aria-expanded', 'true');
+    },
+  );
 });
 
 /** Lays the section slots out 300 high, one below the other, in a list 900 high. */
@@ -169,7 +211,13 @@ function layOutSlots() {
 async function dragSection(index: number, y: number) {
   const slot = list().querySelectorAll<HTMLElement>('.sections-list__slot')[index];
   const header = slot.querySelector<HTMLElement>('.section-card__header')!;
-  fireEvent.pointerDown(header, { pointerId: 7, button: 0, clientX: 200, clientY: index * 300 + 150, pointerType: 'touch' });
+  fireEvent.pointerDown(header, {
+    pointerId: 7,
+    button: 0,
+    clientX: 200,
+    clientY: index * 300 + 150,
+    pointerType: 'touch',
+  });
   await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
   fireEvent.pointerMove(header, { pointerId: 7, clientX: 200, clientY: y, pointerType: 'touch' });
   fireEvent.pointerUp(header, { pointerId: 7, clientX: 200, clientY: y, pointerType: 'touch' });
@@ -199,7 +247,9 @@ describe('reordering sections', () => {
       ['Morning', 0],
       ['Evening', 1],
     ]);
-    await waitFor(() => expect(sectionNames()).toEqual([tr('settings.any_time_period'), 'Morning', 'Evening']));
+    await waitFor(() =>
+      expect(sectionNames()).toEqual([tr('settings.any_time_period'), 'Morning', 'Evening']),
+    );
   });
 
   it('saves the stored categories in their new order', async () => {
@@ -218,18 +268,28 @@ describe('reordering sections', () => {
       ['Work', 1],
       ['Health', 2],
     ]);
-    await waitFor(() => expect(sectionNames()).toEqual([tr('settings.uncategorized'), 'Work', 'Health']));
+    await waitFor(() =>
+      expect(sectionNames()).toEqual([tr('settings.uncategorized'), 'Work', 'Health']),
+    );
   });
 
   it('a completion builds anew only the tile of its habit; tiles with comments stay as they are', async () => {
     app = await renderDayList({
       seed: async (db) => {
-        const walk = await storeHabit(makeHabit({ name: 'Walk', amount: 2, notes: [new Note({ content: 'Far' })] }));
+        const walk = await storeHabit(
+          makeHabit({ name: 'Walk', amount: 2, notes: [new Note({ content: 'Far' })] }),
+        );
         await storeHabit(makeHabit({ name: 'Read', notes: [new Note({ content: 'Good book' })] }));
-        await db.insert('done_habits', { id: null, habit_id: walk.id!, date: day('2024-03-13').getTime(), amount: 1 });
+        await db.insert('done_habits', {
+          id: null,
+          habit_id: walk.id!,
+          date: day('2024-03-13').getTime(),
+          amount: 1,
+        });
       },
     });
-    const tileOf = (name: string) => screen.getByRole('button', { name: tileNamed(name) }).closest('.habit-tile')!;
+    const tileOf = (name: string) =>
+      screen.getByRole('button', { name: tileNamed(name) }).closest('.habit-tile')!;
     const [walk, read] = [tileOf('Walk'), tileOf('Read')];
     const walkRing = walk.querySelector('.habit-tile__ring-value');
     expect(walkRing).toHaveAttribute('data-progress', '0.5');
@@ -237,7 +297,12 @@ describe('reordering sections', () => {
 
     fireEvent.contextMenu(screen.getByRole('button', { name: tileNamed('Read') }));
     await app.settle();
-    await waitFor(() => expect(tileOf('Read').querySelector('.habit-tile__ring-value')).toHaveAttribute('data-progress', '1'));
+    await waitFor(() =>
+      expect(tileOf('Read').querySelector('.habit-tile__ring-value')).toHaveAttribute(
+        'data-progress',
+        '1',
+      ),
+    );
     expect(tileOf('Read')).not.toBe(read);
     expect(tileOf('Walk')).toBe(walk);
     expect(walk.querySelector('.habit-tile__ring-value')).toBe(walkRing);
@@ -250,7 +315,9 @@ describe('reordering sections', () => {
       seed: async (db) => {
         for (const [name, color] of Object.entries(colors)) {
           const categoryId = await db.insert('categories', { id: null, name, color, order: 1 });
-          await storeHabit(makeHabit({ name, categoryId, goal: 10, notes: [new Note({ content: name })] }));
+          await storeHabit(
+            makeHabit({ name, categoryId, goal: 10, notes: [new Note({ content: name })] }),
+          );
         }
       },
     });
@@ -259,13 +326,22 @@ describe('reordering sections', () => {
     const renderedTiles = () => {
       const named = Object.entries(colors).map(([name, color]) => [color, name] as const);
       const names = new Map(named);
-      return [...new Set(renders.mock.calls.map(([color]) => names.get(color)).filter((n) => n !== undefined))].sort();
+      return [
+        ...new Set(
+          renders.mock.calls.map(([color]) => names.get(color)).filter((n) => n !== undefined),
+        ),
+      ].sort();
     };
 
     fireEvent.contextMenu(screen.getByRole('button', { name: tileNamed('Read') }));
     await app.settle();
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: tileNamed('Read') }).closest('.habit-tile')!.querySelector('.habit-tile__ring-value')).toHaveAttribute('data-progress', '1'),
+      expect(
+        screen
+          .getByRole('button', { name: tileNamed('Read') })
+          .closest('.habit-tile')!
+          .querySelector('.habit-tile__ring-value'),
+      ).toHaveAttribute('data-progress', '1'),
     );
     expect(renderedTiles()).toEqual(['Read']);
 
@@ -273,8 +349,15 @@ describe('reordering sections', () => {
     try {
       await act(() => changeLanguage('ar'));
       expect(renderedTiles()).toEqual(['Nap', 'Read', 'Walk']);
-      expect(screen.getByRole('button', { name: tileNamed('Walk') })).toHaveAccessibleName(tileName(app.habitBloc.habits.find((h) => h.name === 'Walk')!, true));
-      expect(screen.getByRole('button', { name: tileNamed('Walk') }).getAttribute('aria-label')).toContain('،');
+      expect(screen.getByRole('button', { name: tileNamed('Walk') })).toHaveAccessibleName(
+        tileName(
+          app.habitBloc.habits.find((h) => h.name === 'Walk')!,
+          true,
+        ),
+      );
+      expect(
+        screen.getByRole('button', { name: tileNamed('Walk') }).getAttribute('aria-label'),
+      ).toContain('،');
     } finally {
       await act(() => changeLanguage('en'));
     }
@@ -288,14 +371,24 @@ describe('reordering sections', () => {
       },
     });
     layOutSlots();
-    const tile = screen.getByRole('button', { name: (spoken) => spoken.startsWith(`Read${tr('home.name_separator')}`) });
-    fireEvent.pointerDown(tile, { pointerId: 3, button: 0, clientX: 60, clientY: 400, pointerType: 'touch' });
+    const tile = screen.getByRole('button', {
+      name: (spoken) => spoken.startsWith(`Read${tr('home.name_separator')}`),
+    });
+    fireEvent.pointerDown(tile, {
+      pointerId: 3,
+      button: 0,
+      clientX: 60,
+      clientY: 400,
+      pointerType: 'touch',
+    });
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     fireEvent.pointerMove(tile, { pointerId: 3, clientX: 60, clientY: 880, pointerType: 'touch' });
     fireEvent.pointerUp(tile, { pointerId: 3, clientX: 60, clientY: 880, pointerType: 'touch' });
     await app.settle();
     expect((await app.db.getData('done_habits')).map((r) => r.amount)).toEqual([1]);
-    expect((await app.db.getData('periods', { orderBy: '`order`' })).map((r) => [r.name, r.order])).toEqual([
+    expect(
+      (await app.db.getData('periods', { orderBy: '`order`' })).map((r) => [r.name, r.order]),
+    ).toEqual([
       ['Morning', 1],
       ['Evening', 2],
     ]);
@@ -345,12 +438,20 @@ describe('scrolling and refreshing', () => {
   });
 
   it('reloads the day when the list is pulled down from its top, and stops spinning after 1.5 s', async () => {
-    app = await renderDayList({ seed: async () => void (await storeHabit(makeHabit({ name: 'Read' }))) });
+    app = await renderDayList({
+      seed: async () => void (await storeHabit(makeHabit({ name: 'Read' }))),
+    });
     await storeHabit(makeHabit({ name: 'Walk', startDate: day('2024-02-01') }));
     expect(tilesIn(tr('settings.any_time_period'))).toEqual(['Read']);
 
     const el = list();
-    fireEvent.pointerDown(el, { pointerId: 2, button: 0, clientX: 200, clientY: 100, pointerType: 'mouse' });
+    fireEvent.pointerDown(el, {
+      pointerId: 2,
+      button: 0,
+      clientX: 200,
+      clientY: 100,
+      pointerType: 'mouse',
+    });
     fireEvent.pointerMove(el, { pointerId: 2, clientX: 202, clientY: 140, pointerType: 'mouse' });
     fireEvent.pointerMove(el, { pointerId: 2, clientX: 204, clientY: 320, pointerType: 'mouse' });
     fireEvent.pointerUp(el, { pointerId: 2, clientX: 204, clientY: 320, pointerType: 'mouse' });
@@ -358,14 +459,25 @@ describe('scrolling and refreshing', () => {
     expect(screen.getByRole('progressbar', { name: tr('home.refreshing') })).toBeInTheDocument();
     await app.settle();
     await waitFor(() => expect(tilesIn(tr('settings.any_time_period'))).toEqual(['Read', 'Walk']));
-    await waitFor(() => expect(screen.queryByRole('progressbar', { name: tr('home.refreshing') })).toBeNull(), { timeout: 3000 });
+    await waitFor(
+      () => expect(screen.queryByRole('progressbar', { name: tr('home.refreshing') })).toBeNull(),
+      { timeout: 3000 },
+    );
   });
 
   it('does not refresh on a short pull', async () => {
-    app = await renderDayList({ seed: async () => void (await storeHabit(makeHabit({ name: 'Read' }))) });
+    app = await renderDayList({
+      seed: async () => void (await storeHabit(makeHabit({ name: 'Read' }))),
+    });
     await storeHabit(makeHabit({ name: 'Walk' }));
     const el = list();
-    fireEvent.pointerDown(el, { pointerId: 2, button: 0, clientX: 200, clientY: 100, pointerType: 'mouse' });
+    fireEvent.pointerDown(el, {
+      pointerId: 2,
+      button: 0,
+      clientX: 200,
+      clientY: 100,
+      pointerType: 'mouse',
+    });
     fireEvent.pointerMove(el, { pointerId: 2, clientX: 200, clientY: 150, pointerType: 'mouse' });
     fireEvent.pointerUp(el, { pointerId: 2, clientX: 200, clientY: 150, pointerType: 'mouse' });
     await app.settle();

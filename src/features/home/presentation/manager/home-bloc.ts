@@ -43,7 +43,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     // does not need it, so it waits until that is shown.
     afterFirstScreen(() => this.initializeNotificationsUC.call());
     clearTimeout(this.reselectTimer);
-    this.reselectTimer = setTimeout(() => this.add(new ChangeTabEvent(this.currentTab)), TAB_RESELECT_DELAY_MS);
+    this.reselectTimer = setTimeout(
+      () => this.add(new ChangeTabEvent(this.currentTab)),
+      TAB_RESELECT_DELAY_MS,
+    );
   }
 
   private changeTab(event: ChangeTabEvent, emit: (state: HomeState) => void): void {
