@@ -9,7 +9,7 @@ import { Phoenix } from '../features/common/phoenix';
 import { registerServiceWorker } from '../sw/register-service-worker';
 import { Routes } from './routes';
 import { preloadAllScreens } from './lazy-screen';
-import { afterFirstScreen, holdStartChores } from '../core/utils/start-chores';
+import { afterFirstScreen, holdStartChores, whenIdle } from '../core/utils/start-chores';
 import { preloadAnyTimePictures } from '../features/habits/presentation/widgets/any-time-pictures';
 
 /**
@@ -18,17 +18,13 @@ import { preloadAnyTimePictures } from '../features/habits/presentation/widgets/
  * nothing.
  */
 function preloadTheRest(): void {
-  const idle = (run: () => void) =>
-    'requestIdleCallback' in window
-      ? requestIdleCallback(run, { timeout: 4000 })
-      : setTimeout(run, 200);
   // Late enough not to compete with the first screen's own work or the first taps on a slow phone.
   setTimeout(
     () =>
-      idle(() => {
+      whenIdle(() => {
         void preloadAllScreens().catch(() => undefined);
         for (const code of supportedLanguages) void loadLanguageTexts(code).catch(() => undefined);
-      }),
+      }, 4000),
     3000,
   );
 }

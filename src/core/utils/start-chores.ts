@@ -21,9 +21,9 @@ function runChore(chore: Chore): void {
   }
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+/** Runs `run` in the page's next idle period, or after `timeoutMs` at the latest. */
+export function whenIdle(run: () => void, timeoutMs = IDLE_TIMEOUT_MS): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
   else setTimeout(run, 0);
 }
 
