@@ -3,7 +3,8 @@
 // each is called (about 0.4 s of a start on a slow phone). Chromium reads the mark from the
 // file's first line.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
+import { chunkClosure } from './chunk-closure.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -16,26 +17,7 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * @returns {Set<string>}
  */
 export function hintedFiles(chunks, root, modules) {
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const files = new Set();
-  const visit = (chunk) => {
-    if (files.has(chunk.fileName)) return;
-    files.add(chunk.fileName);
-    for (const dep of chunk.imports) {
-      const next = byFile.get(dep);
-      if (next) visit(next);
-    }
-  };
-  for (const module of modules) {
-    const chunk = chunks.find((c) =>
-      module === 'entry'
-        ? c.isEntry
-        : c.facadeModuleId && relative(root, c.facadeModuleId) === module,
-    );
-    if (!chunk) throw new Error(`No chunk for ${module} to hint`);
-    visit(chunk);
-  }
-  return files;
+  return chunkClosure(chunks, root, modules, 'hint');
 }
 
 /**

@@ -1,6 +1,6 @@
 // Names in the page the files every start needs beside its entry module, so the browser fetches
 // them while it still runs the entry (the start-up code, the database engine).
-import { relative } from 'node:path';
+import { chunkClosure } from './chunk-closure.mjs';
 
 /**
  * @param {{ modules: string[], assets: RegExp[] }} options source modules (relative to the
@@ -25,24 +25,10 @@ export function startPreloadPlugin(options) {
         const base = config.base;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const scripts = new Set();
-        const styles = new Set();
-        const visit = (chunk) => {
-          if (scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const dep of chunk.imports) {
-            const next = byFile.get(dep);
-            if (next) visit(next);
-          }
-        };
-        for (const module of options.modules) {
-          const chunk = chunks.find(
-            (c) => c.facadeModuleId && relative(config.root, c.facadeModuleId) === module,
-          );
-          if (!chunk) throw new Error(`No chunk for ${module} to preload`);
-          visit(chunk);
-        }
+        const scripts = chunkClosure(chunks, config.root, options.modules, 'preload');
+        const styles = new Set(
+          [...scripts].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]),
+        );
         // The entry's own files are in the page already.
         for (const c of chunks) {
           if (!c.isEntry) continue;
