@@ -148,6 +148,57 @@ describe('IndexedDbFileStore', () => {
     expect(await store(dbName).read('g')).toBeUndefined();
   });
 
+  it('puts exactly the changed pages handed over, and drops the pages past the end', async () => {
+    const dbName = freshName();
+    const files = store(dbName);
+    const first = bytesOf(FILE_PAGE_BYTES * 10, 11);
+    const g1 = await files.write('f', first, undefined);
+    const puts = countPagePuts();
+
+    // Grown by two pages, one of them short, with one page in the middle changed.
+    const grown = new Uint8Array(FILE_PAGE_BYTES * 11 + 300);
+    grown.set(first);
+    grown.set(bytesOf(FILE_PAGE_BYTES, 12), FILE_PAGE_BYTES * 4);
+    grown.set(bytesOf(FILE_PAGE_BYTES + 300, 13), FILE_PAGE_BYTES * 10);
+    const pageOf = (bytes: Uint8Array, i: number) =>
+      bytes.slice(i * FILE_PAGE_BYTES, (i + 1) * FILE_PAGE_BYTES);
+    const g2 = await files.writeChanges(
+      'f',
+      { length: grown.byteLength, pages: new Map([4, 10, 11].map((i) => [i, pageOf(grown, i)])) },
+      g1,
+    );
+    expect(puts.count).toBe(3);
+    expect(await store(dbName).read('f')).toEqual({ bytes: grown, generation: g2 });
+
+    const shrunk = grown.slice(0, FILE_PAGE_BYTES * 3);
+    const g3 = await files.writeChanges('f', { length: shrunk.byteLength, pages: new Map() }, g2);
+    expect(puts.count).toBe(3);
+    expect(await store(dbName).read('f')).toEqual({ bytes: shrunk, generation: g3 });
+
+    // A whole file written after changes is stored right, whatever was known of it before.
+    const whole = bytesOf(FILE_PAGE_BYTES * 3, 14);
+    whole.set(shrunk.subarray(0, FILE_PAGE_BYTES));
+    const g4 = await files.write('f', whole, g3);
+    expect(await store(dbName).read('f')).toEqual({ bytes: whole, generation: g4 });
+  });
+
+  it.each([
+    ['a page past the end', FILE_PAGE_BYTES * 2, 2, FILE_PAGE_BYTES],
+    ['a page of another length', FILE_PAGE_BYTES * 2, 1, FILE_PAGE_BYTES - 1],
+    ['a last page longer than the file', FILE_PAGE_BYTES + 10, 1, FILE_PAGE_BYTES],
+    ['a page before the first', FILE_PAGE_BYTES * 2, -1, FILE_PAGE_BYTES],
+  ])('refuses changes with %s and stores nothing of them', async (_what, length, index, size) => {
+    const dbName = freshName();
+    const files = store(dbName);
+    const bytes = bytesOf(FILE_PAGE_BYTES * 2, 15);
+    const generation = await files.write('f', bytes, undefined);
+    const pages = new Map([[index, new Uint8Array(size)]]);
+    await expect(files.writeChanges('f', { length, pages }, generation)).rejects.toThrow(
+      /does not fit/,
+    );
+    expect(await store(dbName).read('f')).toEqual({ bytes, generation });
+  });
+
   it('refuses a write over a newer file and stores nothing of it', async () => {
     const dbName = freshName();
     const tabA = store(dbName);
@@ -163,6 +214,9 @@ describe('IndexedDbFileStore', () => {
     await expect(tabA.write('f', bytesOf(FILE_PAGE_BYTES, 4), undefined)).rejects.toBeInstanceOf(
       StaleFileError,
     );
+    await expect(
+      tabA.writeChanges('f', { length: FILE_PAGE_BYTES, pages: new Map() }, g1),
+    ).rejects.toBeInstanceOf(StaleFileError);
     expect(await tabA.read('f')).toEqual({ bytes: fromB, generation: g2 });
   });
 

@@ -9,6 +9,17 @@ export interface StoredFile {
   readonly generation: string;
 }
 
+/** What changed in a file since the generation it is stored against. */
+export interface FileChanges {
+  /** The file's length now. */
+  readonly length: number;
+  /**
+   * The pages that changed, by index: each `FILE_PAGE_BYTES` long but the file's last, which
+   * may be shorter. Pages not named are those of the stored file; pages past the end go.
+   */
+  readonly pages: ReadonlyMap<number, Uint8Array>;
+}
+
 export interface DatabaseFileStore {
   /** The file and its generation; undefined when none is stored. */
   read(name: string): Promise<StoredFile | undefined>;
@@ -19,6 +30,12 @@ export interface DatabaseFileStore {
    * and gives the new generation; otherwise fails with `StaleFileError` and stores nothing.
    */
   write(name: string, bytes: Uint8Array, expected: string | undefined): Promise<string>;
+  /**
+   * Stores only the pages given over the stored file, under the same check as `write` (the
+   * stored file must be the one the changes were made to). A store without it is handed the
+   * whole file.
+   */
+  writeChanges?(name: string, changes: FileChanges, expected: string | undefined): Promise<string>;
 }
 
 export class StaleFileError extends Error {
@@ -226,7 +243,6 @@ export class IndexedDbFileStore implements DatabaseFileStore {
 
   async write(name: string, bytes: Uint8Array, expected: string | undefined): Promise<string> {
     const db = await this.open();
-    const next = newGeneration();
     const known = this.known.get(name);
     // Only when the stored file is the one last seen here do its unchanged pages stay.
     const previous = known !== undefined && known.generation === expected ? known.bytes : undefined;
@@ -237,6 +253,47 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     const changed: number[] = [];
     for (let i = 0; i < count; i++)
       if (!previous || pageDiffers(bytes, previous, i)) changed.push(i);
+    const next = await this.commit(db, name, expected, (pages) => {
+      for (const i of changed) pages.put(page(bytes, i), [name, i]);
+      if (!previous || pageCount(previous) > count) pages.delete(pagesFrom(name, count));
+    });
+    this.known.set(name, { bytes, generation: next });
+    return next;
+  }
+
+  async writeChanges(
+    name: string,
+    changes: FileChanges,
+    expected: string | undefined,
+  ): Promise<string> {
+    const count = Math.ceil(changes.length / FILE_PAGE_BYTES);
+    for (const [i, bytes] of changes.pages) {
+      const length = i === count - 1 ? changes.length - i * FILE_PAGE_BYTES : FILE_PAGE_BYTES;
+      if (!Number.isInteger(i) || i < 0 || i >= count || bytes.byteLength !== length) {
+        throw new Error(`Page ${i} does not fit a file of ${changes.length} bytes`);
+      }
+    }
+    if (count === 0) throw new Error(`An empty ${name} cannot be stored`);
+    const db = await this.open();
+    // The whole file is no longer known here: a later whole-file write puts every page.
+    this.known.delete(name);
+    return this.commit(db, name, expected, (pages) => {
+      for (const [i, bytes] of changes.pages) pages.put(bytes, [name, i]);
+      pages.delete(pagesFrom(name, count));
+    });
+  }
+
+  /**
+   * Puts a new generation and the pages `put` asks for in one transaction that first checks the
+   * stored generation, and gives the new generation once it is committed.
+   */
+  private async commit(
+    db: IDBDatabase,
+    name: string,
+    expected: string | undefined,
+    put: (pages: IDBObjectStore) => void,
+  ): Promise<string> {
+    const next = newGeneration();
     await new Promise<void>((resolve, reject) => {
       // "relaxed": the transaction completes once the browser's storage has committed it and
       // handed it to the system, without waiting for the disk flush. A kill of the page or of
@@ -252,9 +309,7 @@ export class IndexedDbFileStore implements DatabaseFileStore {
           tx.abort();
         }
       };
-      const pages = tx.objectStore(PAGES);
-      for (const i of changed) pages.put(page(bytes, i), [name, i]);
-      if (!previous || pageCount(previous) > count) pages.delete(pagesFrom(name, count));
+      put(tx.objectStore(PAGES));
       generations.put(next, name);
       tx.oncomplete = () => resolve();
       tx.onabort = () =>
@@ -266,7 +321,6 @@ export class IndexedDbFileStore implements DatabaseFileStore {
       if (!(e instanceof StaleFileError)) this.known.delete(name);
       throw e;
     });
-    this.known.set(name, { bytes, generation: next });
     return next;
   }
 

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IndexedDbFileStore, type DatabaseFileStore } from './database-file-store';
+import {
+  IndexedDbFileStore,
+  type DatabaseFileStore,
+  type FileChanges,
+} from './database-file-store';
 import { loadSqlJs, SqlJsDriver } from './sqljs-driver';
 import type { SqlExecutor, SqliteConnection } from './sqlite-driver';
 
@@ -12,6 +16,8 @@ afterEach(async () => {
 class FailingStore implements DatabaseFileStore {
   failWrites = false;
   writes = 0;
+  /** The number of pages each write of changes carried. */
+  readonly changes: number[] = [];
   generationReads = 0;
   constructor(private readonly inner: IndexedDbFileStore) {}
   read(name: string) {
@@ -25,6 +31,12 @@ class FailingStore implements DatabaseFileStore {
     if (this.failWrites) throw new Error('QuotaExceededError');
     this.writes += 1;
     return this.inner.write(name, bytes, expected);
+  }
+  async writeChanges(name: string, changes: FileChanges, expected: string | undefined) {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.writes += 1;
+    this.changes.push(changes.pages.size);
+    return this.inner.writeChanges(name, changes, expected);
   }
 }
 
@@ -85,6 +97,24 @@ describe('SqlJsDriver transactions', () => {
     const reopened = await new SqlJsDriver({ store }).open('t.db');
     cleanup.push(() => reopened.close());
     expect(await values(reopened)).toEqual(['kept', 'next']);
+  });
+
+  it('store the pages SQLite wrote, not the whole file', async () => {
+    const { store, db } = await setup();
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 400; i++) await tx.run('INSERT INTO t(v) VALUES (?)', ['x'.repeat(100)]);
+    });
+    await db.transaction((tx) => tx.run('UPDATE t SET v = ? WHERE id = 200', ['changed']));
+    // The table's page and the file's header: far fewer than the file's dozen pages.
+    expect(store.changes.at(-1)).toBeGreaterThan(0);
+    expect(store.changes.at(-1)).toBeLessThanOrEqual(3);
+    expect(store.changes).toHaveLength(store.writes);
+    const reopened = await new SqlJsDriver({ store }).open('t.db');
+    cleanup.push(() => reopened.close());
+    const rows = await reopened.read((tx) =>
+      tx.query('SELECT count(*) AS n, v FROM t WHERE id = 200'),
+    );
+    expect(rows).toEqual([{ n: 1, v: 'changed' }]);
   });
 
   it('store nothing for a transaction that only reads', async () => {
@@ -304,6 +334,7 @@ describe('SqlJsDriver preload', () => {
       },
       generation: (name) => inner.generation(name),
       write: (name, bytes, expected) => inner.write(name, bytes, expected),
+      writeChanges: (name, changes, expected) => inner.writeChanges(name, changes, expected),
     };
     return { inner, store, reads };
   }

@@ -1,8 +1,14 @@
-import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { ConnectionPool } from './connection-pool';
 import { StaleFileError, type DatabaseFileStore, type StoredFile } from './database-file-store';
 import { contextSharedLock, type LockRunner } from './locks';
+import {
+  fileWatchOf,
+  loadSqlJs,
+  storeDatabaseFile,
+  type FileWatch,
+  type FollowedFile,
+} from './sqljs-engine';
 import {
   bindableArgs,
   DatabaseClosedError,
@@ -18,17 +24,7 @@ import {
   type SqlValue,
 } from './sqlite-driver';
 
-let engine: Promise<SqlJsStatic> | undefined;
-
-/** The sql.js engine, loaded once per context. Node reads the WASM file itself; browsers fetch it. */
-export function loadSqlJs(): Promise<SqlJsStatic> {
-  const inNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
-  engine ??= initSqlJs(inNode ? undefined : { locateFile: () => wasmUrl }).catch((e: unknown) => {
-    engine = undefined;
-    throw e;
-  });
-  return engine;
-}
+export { loadSqlJs };
 
 // Another context may write between our reload and our store; each such clash costs one retry.
 const MAX_STORE_ATTEMPTS = 10;
@@ -69,6 +65,7 @@ export class SqlJsDriver implements SqliteDriver {
   open(name: string): Promise<SqliteConnection> {
     return this.pool.acquire(name, async () => {
       const sql = await (this.options.engine ?? loadSqlJs)();
+      fileWatchOf(sql)?.prepareSoon(sql);
       const early = this.early.get(name);
       this.early.delete(name);
       return new SqlJsConnection(
@@ -91,6 +88,9 @@ class SqlJsConnection implements SqliteConnection {
   /** Changes whenever `db` changes: our own stored transactions and every reload. */
   private state = newStateMark();
   private readonly columns: ColumnReader | undefined;
+  private readonly watch: FileWatch | undefined;
+  /** The pages SQLite wrote to `db`'s file since it was last stored, where they can be followed. */
+  private file: FollowedFile | undefined;
   /** The lock as this connection holds it now, for the operations it runs back to back. */
   private session: LockSession | undefined;
   /** The session in which `generation` was last known to be the stored one. */
@@ -105,6 +105,7 @@ class SqlJsConnection implements SqliteConnection {
     private early?: Promise<StoredFile | undefined>,
   ) {
     this.columns = columnReader(sql);
+    this.watch = fileWatchOf(sql);
   }
 
   read<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T> {
@@ -116,6 +117,8 @@ class SqlJsConnection implements SqliteConnection {
 
   transaction<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
+      // Once per context, before the first write: learns how to follow the pages it writes.
+      this.watch?.prepare(this.sql);
       for (let attempt = 1; ; attempt += 1) {
         // A write checks the stored generation as it stores, so the first attempt runs on
         // what is in memory without asking first; should the file have changed meanwhile,
@@ -144,9 +147,13 @@ class SqlJsConnection implements SqliteConnection {
           return result;
         }
         try {
-          // export() copies the file by SQLite's backup (the database stays open); the store
-          // puts only the pages that differ from the last stored file.
-          this.generation = await this.store.write(this.name, db.export(), this.generation);
+          this.generation = await storeDatabaseFile(
+            this.store,
+            this.name,
+            db,
+            this.file,
+            this.generation,
+          );
           this.knownIn = this.session;
           this.state = newStateMark();
           executor.storedState = this.state;
@@ -173,6 +180,8 @@ class SqlJsConnection implements SqliteConnection {
     this.session?.end();
     // Waits for the operation in progress, if any.
     return this.lock(this.lockName(), async () => {
+      this.file?.end();
+      this.file = undefined;
       this.db?.close();
       this.db = undefined;
       this.synced = false;
@@ -223,6 +232,8 @@ class SqlJsConnection implements SqliteConnection {
         ? ahead
         : await this.store.read(this.name);
     const next = file ? new this.sql.Database(file.bytes) : new this.sql.Database();
+    this.file?.end();
+    this.file = this.watch?.follow(next, file?.bytes.byteLength ?? 0);
     this.db?.close();
     this.db = next;
     this.generation = file?.generation;
