@@ -159,4 +159,10 @@ test('a worker opens the same file itself, and the page sees its write', async (
   expect(id).toBe(2);
   await insert(page, category('page again'));
   expect(await names(page)).toEqual(['page', 'worker', 'page again']);
+  // Both stored their writes page by page: the engine's file calls were found in each.
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { dovrinDb: DatabasePageApi }).dovrinDb.followsPages(),
+    ),
+  ).toEqual({ page: true, worker: true });
 });

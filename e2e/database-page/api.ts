@@ -7,7 +7,10 @@ export interface DatabasePageApi {
   getData(table: string, options?: QueryOptions): Promise<SqlRow[]>;
   /** Has a dedicated worker open the database itself and insert the row. */
   insertInWorker(table: string, row: RowValues): Promise<number>;
+  /** Whether the engine follows the pages it writes, in this page and in the worker. */
+  followsPages(): Promise<{ page: boolean; worker: boolean }>;
 }
 
-export type WorkerRequest = { id: number; table: string; row: RowValues };
-export type WorkerReply = { id: number; rowId?: number; error?: string };
+export type WorkerRequest =
+  { id: number; table: string; row: RowValues } | { id: number; followsPages: true };
+export type WorkerReply = { id: number; rowId?: number; follows?: boolean; error?: string };

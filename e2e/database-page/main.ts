@@ -1,30 +1,41 @@
 // A page for the browser tests only: it opens "habits.db" with the app's own helper and driver
 // (sql.js, IndexedDB, Web Locks) and hands the row operations to the test.
 import { DatabaseHelperImpl } from '../../src/core/helpers/database-helper';
+import { fileWatchOf, loadSqlJs } from '../../src/platform/sqlite/sqljs-engine';
 import type { DatabasePageApi, WorkerReply, WorkerRequest } from './api';
 
 const helper = DatabaseHelperImpl.instance();
 const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-const pending = new Map<number, { resolve: (id: number) => void; reject: (e: Error) => void }>();
+const pending = new Map<
+  number,
+  { resolve: (reply: WorkerReply) => void; reject: (e: Error) => void }
+>();
 let nextId = 0;
+
+function ask(request: Omit<WorkerRequest, 'id'>): Promise<WorkerReply> {
+  return new Promise((resolve, reject) => {
+    const id = ++nextId;
+    pending.set(id, { resolve, reject });
+    worker.postMessage({ ...request, id } as WorkerRequest);
+  });
+}
 
 worker.onmessage = (event: MessageEvent<WorkerReply>) => {
   const call = pending.get(event.data.id);
   if (!call) return;
   pending.delete(event.data.id);
   if (event.data.error !== undefined) call.reject(new Error(event.data.error));
-  else call.resolve(event.data.rowId ?? -1);
+  else call.resolve(event.data);
 };
 
 const api: DatabasePageApi = {
   insert: async (table, row) => (await helper).insert(table, row),
   getData: async (table, options) => (await helper).getData(table, options),
-  insertInWorker: (table, row) =>
-    new Promise((resolve, reject) => {
-      const id = ++nextId;
-      pending.set(id, { resolve, reject });
-      worker.postMessage({ id, table, row } satisfies WorkerRequest);
-    }),
+  insertInWorker: async (table, row) => (await ask({ table, row })).rowId ?? -1,
+  followsPages: async () => ({
+    page: fileWatchOf(await loadSqlJs())?.following ?? false,
+    worker: (await ask({ followsPages: true })).follows ?? false,
+  }),
 };
 
 (window as unknown as { dovrinDb: DatabasePageApi }).dovrinDb = api;

@@ -179,6 +179,11 @@ export class FileWatch {
     );
   }
 
+  /** Whether the pages written to followed files are known (the writes were learned). */
+  get following(): boolean {
+    return this.writes !== undefined;
+  }
+
   /**
    * Learns which import opens files, from a scratch database. False when it cannot be told for
    * sure: nothing is followed then.
