@@ -65,7 +65,6 @@ export class SqlJsDriver implements SqliteDriver {
   open(name: string): Promise<SqliteConnection> {
     return this.pool.acquire(name, async () => {
       const sql = await (this.options.engine ?? loadSqlJs)();
-      fileWatchOf(sql)?.prepareSoon(sql);
       const early = this.early.get(name);
       this.early.delete(name);
       return new SqlJsConnection(
@@ -91,6 +90,8 @@ class SqlJsConnection implements SqliteConnection {
   private readonly watch: FileWatch | undefined;
   /** The pages SQLite wrote to `db`'s file since it was last stored, where they can be followed. */
   private file: FollowedFile | undefined;
+  /** Once per context, before its first write: learns how to follow the pages SQLite writes. */
+  private readonly beforeWrite = () => this.watch?.prepare(this.sql);
   /** The lock as this connection holds it now, for the operations it runs back to back. */
   private session: LockSession | undefined;
   /** The session in which `generation` was last known to be the stored one. */
@@ -117,15 +118,13 @@ class SqlJsConnection implements SqliteConnection {
 
   transaction<T>(work: (db: SqlExecutor) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
-      // Once per context, before the first write: learns how to follow the pages it writes.
-      this.watch?.prepare(this.sql);
       for (let attempt = 1; ; attempt += 1) {
         // A write checks the stored generation as it stores, so the first attempt runs on
         // what is in memory without asking first; should the file have changed meanwhile,
         // the attempt counts for nothing and runs again on the newer file.
         const unchecked = attempt === 1 && this.db !== undefined && this.synced;
         const db = unchecked && this.db ? this.db : await this.sync();
-        const executor = new SqlJsExecutor(db, true, this.state, this.columns);
+        const executor = new SqlJsExecutor(db, true, this.state, this.columns, this.beforeWrite);
         let result: T;
         try {
           step(db, 'BEGIN');
@@ -234,6 +233,7 @@ class SqlJsConnection implements SqliteConnection {
     const next = file ? new this.sql.Database(file.bytes) : new this.sql.Database();
     this.file?.end();
     this.file = this.watch?.follow(next, file?.bytes.byteLength ?? 0);
+    this.watch?.prepareSoon(this.sql);
     this.db?.close();
     this.db = next;
     this.generation = file?.generation;
@@ -537,11 +537,13 @@ class SqlJsExecutor implements SqlExecutor {
     private readonly writable: boolean,
     readonly state: string,
     private readonly engine: ColumnReader | undefined,
+    private readonly beforeWrite?: () => void,
   ) {}
 
   async run(sql: string, args?: readonly SqlArg[]): Promise<RunResult> {
     if (!this.writable)
       throw new Error('Statements that change the database must run in a transaction');
+    if (!this.wrote) this.beforeWrite?.();
     // Marked before running: a statement that fails half-way is rolled back with the transaction.
     this.wrote = true;
     step(this.db, sql, args);

@@ -134,7 +134,7 @@ const decoder = new TextDecoder();
 /**
  * The engine's file calls as they happen, and the database files followed through them. The
  * open is learned as the engine loads (opening a scratch database costs little); the calls that
- * change a file are learned before the first write transaction, as they take more of the engine
+ * change a file are learned before the first write (or when idle), as they take more of the engine
  * (`prepare`). Each write is taken at the position its seek just set (SQLite seeks before every
  * write); a write that does not come right after its seek, a part of a page, a write-ahead log or
  * anything else not understood makes the file's changes unknown until its next store.
@@ -224,19 +224,20 @@ export class FileWatch {
   }
 
   /**
-   * Learns the writes once the context is idle (they take some milliseconds of the engine's
-   * code that a start does not otherwise run), unless a write comes first.
+   * Learns the writes a while after the first open, in an idle period (they take some
+   * milliseconds of the engine's code that a start does not otherwise run), unless a write
+   * comes first.
    */
   prepareSoon(sql: SqlJsStatic): void {
     if (this.prepared || this.preparing) return;
     this.preparing = true;
     const run = () => this.prepare(sql);
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(run, { timeout: 10_000 });
-    } else {
-      const timer = setTimeout(run, 1000) as { unref?: () => void };
-      timer.unref?.();
-    }
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 10_000 });
+      else run();
+    }, 3000) as { unref?: () => void };
+    // Node: the wait keeps no process running.
+    timer.unref?.();
   }
 
   /**
