@@ -1,9 +1,9 @@
 // What one stored write of the local database costs in Chromium: the check page of the browser
 // tests (the app's own helper, sql.js driver and IndexedDB store) is built, a file of about
-// 1.3 MB is written through it, and then single small writes are timed, each resolving once
-// stored, unthrottled and with the CPU slowed 4x (a mid-range phone). A fixed calibration
+// 1.3 MB (BENCH_WRITE_MB) is written through it, and then single small writes are timed, each
+// resolving once stored, unthrottled and with the CPU slowed 4x (a mid-range phone). A fixed calibration
 // workload is timed in the same page, so runs on a busy machine compare by ratio.
-// Run: npx tsx bench/database-write.bench.ts
+// Run: npx tsx bench/database-write.bench.ts (BENCH_WRITE_MB: the file's size, default 1.3)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -16,8 +16,10 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 
 const WRITES = 30;
 const WARMUP = 5;
-/** Rows of about 4 KB each: the file grows to about 1.3 MB. */
-const FILLER_ROWS = 330;
+/** The file's size in MB (BENCH_WRITE_MB; 13 is about the file of 1000 habits). */
+const FILE_MB = Number(process.env.BENCH_WRITE_MB ?? 1.3);
+/** Rows of about 4 KB each. */
+const FILLER_ROWS = Math.round((FILE_MB * 1000) / 4.1);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'e2e', 'database-page');
 const outDir = mkdtempSync(join(tmpdir(), 'dovrin-write-bench-'));
@@ -52,8 +54,14 @@ try {
     await page.evaluate(async (rows) => {
       const db = (window as unknown as { dovrinDb: DatabasePageApi }).dovrinDb;
       const filler = 'x'.repeat(4000);
-      for (let i = 0; i < rows; i++) {
-        await db.insert('categories', { id: null, name: `${i} ${filler}`, color: 1, order: i });
+      for (let i = 0; i < rows; i += 200) {
+        const batch = Array.from({ length: Math.min(200, rows - i) }, (_, k) => ({
+          id: null,
+          name: `${i + k} ${filler}`,
+          color: 1,
+          order: i + k,
+        }));
+        await db.insertMany('categories', batch);
       }
     }, FILLER_ROWS);
     const cdp = await page.context().newCDPSession(page);

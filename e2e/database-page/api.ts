@@ -4,6 +4,8 @@ import type { SqlRow } from '../../src/platform/sqlite/sqlite-driver';
 /** What the check page offers the browser tests on `window.dovrinDb`. */
 export interface DatabasePageApi {
   insert(table: string, row: RowValues): Promise<number>;
+  /** Inserts the rows in one transaction. */
+  insertMany(table: string, rows: readonly RowValues[]): Promise<void>;
   getData(table: string, options?: QueryOptions): Promise<SqlRow[]>;
   /** Has a dedicated worker open the database itself and insert the row. */
   insertInWorker(table: string, row: RowValues): Promise<number>;

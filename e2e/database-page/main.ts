@@ -30,6 +30,13 @@ worker.onmessage = (event: MessageEvent<WorkerReply>) => {
 
 const api: DatabasePageApi = {
   insert: async (table, row) => (await helper).insert(table, row),
+  insertMany: async (table, rows) => {
+    await (
+      await helper
+    ).change(async (tx) => {
+      for (const row of rows) await tx.insert(table, row);
+    });
+  },
   getData: async (table, options) => (await helper).getData(table, options),
   insertInWorker: async (table, row) => (await ask({ table, row })).rowId ?? -1,
   followsPages: async () => ({
