@@ -8,9 +8,9 @@ import { FILE_PAGE_BYTES, type DatabaseFileStore, type FileChanges } from './dat
  * so that the pages SQLite writes to a database file can be kept as they are written: a stored
  * write then puts exactly those pages, without copying the whole file out of the engine and
  * comparing it with the stored one. The imports' names are minified, so which import opens,
- * seeks, writes and truncates is found out when the engine loads, by watching a scratch database,
- * and then checked against the engine's own copy of another one; if anything does not match,
- * no file is followed and every write copies the whole file as before.
+ * seeks, writes and truncates is found out by watching scratch databases (the open as the engine
+ * loads, the others before the first write), and checked against the engine's own copy of one;
+ * if anything does not match, no file is followed and every write copies the whole file as before.
  */
 
 let engine: Promise<SqlJsStatic> | undefined;
