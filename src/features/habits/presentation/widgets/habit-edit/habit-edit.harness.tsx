@@ -24,7 +24,10 @@ import {
 import { provide } from '../../../../../core/state/react';
 import { noPushToken } from '../../../../../platform/notifications/push-token';
 import { RecordingNotificationService } from '../../../../../platform/notifications/testing/recording-notification-service';
-import { IndexedDbFileStore } from '../../../../../platform/sqlite/database-file-store';
+import {
+  IndexedDbFileStore,
+  type FileChanges,
+} from '../../../../../platform/sqlite/database-file-store';
 import { createProcessLock } from '../../../../../platform/sqlite/locks';
 import { SqlJsDriver } from '../../../../../platform/sqlite/sqljs-driver';
 import { LoggingAnalyticsClient } from '../../../../../platform/telemetry';
@@ -53,6 +56,15 @@ export class RefusingFileStore extends IndexedDbFileStore {
   ): Promise<string> {
     if (this.refuse) throw new Error('disk full');
     return super.write(name, bytes, expected);
+  }
+
+  override async writeChanges(
+    name: string,
+    changes: FileChanges,
+    expected: string | undefined,
+  ): Promise<string> {
+    if (this.refuse) throw new Error('disk full');
+    return super.writeChanges(name, changes, expected);
   }
 }
 
