@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -109,6 +110,19 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
     (onChange) => cubit.subscribe(onChange),
     () => cubit.state,
   );
+}
+
+/**
+ * Rebuilds when the value `select` reads from the cubit or bloc differs (by `Object.is`) after
+ * one of its states: a view that shows a part of a widely shared holder renders only when that
+ * part changed. The value should be a string or a number, as a new object differs every time.
+ */
+export function useCubitSelect<S, T extends string | number | boolean>(
+  cubit: Cubit<S>,
+  select: () => T,
+): T {
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  return useSyncExternalStore(subscribe, select);
 }
 
 /** Rebuilds whenever the notifier notifies. */

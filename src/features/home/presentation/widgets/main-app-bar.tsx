@@ -4,9 +4,9 @@ import { ellipsisHorizontalCircleOutline } from 'ionicons/icons';
 import { useAppNavigation } from '../../../../app/app-navigation';
 import { useAppTheme } from '../../../../app/app-theme-x';
 import { cssColor } from '../../../../app/app-theme';
-import { useCubitState, useHolder } from '../../../../core/state/react';
+import { useCubitSelect, useCubitState, useHolder } from '../../../../core/state/react';
 import { now } from '../../../../core/utils/clock';
-import { isSameDate, toDayValue } from '../../../../core/utils/dates';
+import { dateNow, isSameDate, toDayValue } from '../../../../core/utils/dates';
 import { currentLanguage, tr } from '../../../../core/utils/localization';
 import { DescribedFeatureOverlay, OverflowMode, TourStep } from '../../../feature-tour';
 import { HabitBloc } from '../../../habits/presentation/manager/habit-bloc';
@@ -57,7 +57,13 @@ export function MainAppBar() {
   const homeBloc = useHolder(HomeBloc);
   const habitBloc = useHolder(HabitBloc);
   useCubitState(homeBloc);
-  useCubitState(habitBloc);
+  // What the bar shows of the list owner: the day's title and the filter's choices. A reload of
+  // the list (every check-in) leaves them as they are, and the bar is not rendered again for it.
+  useCubitSelect(
+    habitBloc,
+    () =>
+      `${habitBloc.selectedDate.getTime()}:${dateNow().getTime()}:${currentLanguage()}:${habitBloc.listDisplayMode}:${habitBloc.displayAll}`,
+  );
   const navigation = useAppNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
   const [legal, setLegal] = useState<LegalText | undefined>();
