@@ -21,7 +21,7 @@ import {
   storeHabit,
   type DayListHarness,
 } from './date-container.harness';
-import { cardColor, completionFor, remainingAmount, tileName } from './habit-tile';
+import { cardColor, completionFor, longPressDelay, remainingAmount, tileName } from './habit-tile';
 import { PENALTY_AMOUNT } from './number-input-dialog';
 
 let app: DayListHarness | undefined;
@@ -228,8 +228,8 @@ describe('the spoken name of a tile', () => {
 
 describe('the completion a press builds', () => {
   const habit = (completions: Done[]) => makeHabit({ id: 9, amount: 5, completions });
-  const on = (iso: string, amount: number, id?: number) =>
-    new Done({ id, habitId: 9, date: day(iso), amount });
+  const on = (when: string | Date, amount: number, id?: number) =>
+    new Done({ id, habitId: 9, date: typeof when === 'string' ? day(when) : when, amount });
   it.each([
     ['adds to nothing on a fresh day', [], 2, { id: undefined, amount: 2, penalty: false }],
     [
@@ -243,6 +243,18 @@ describe('the completion a press builds', () => {
       [on('2024-03-13', 3, 7)],
       PENALTY_AMOUNT,
       { id: 7, amount: 5, penalty: true },
+    ],
+    [
+      'adds to the day’s completion recorded at a time of that day',
+      [on(new Date(2024, 2, 12, 23, 59), 4, 6), on(new Date(2024, 2, 13, 23, 30), 3, 7)],
+      2,
+      { id: 7, amount: 5, penalty: false },
+    ],
+    [
+      'takes nothing from the evening before or the early morning after',
+      [on(new Date(2024, 2, 12, 23, 59), 3, 6), on(new Date(2024, 2, 14, 0, 1), 3, 8)],
+      2,
+      { id: undefined, amount: 2, penalty: false },
     ],
     [
       'takes no day’s completion when there are two',
@@ -263,6 +275,18 @@ describe('the completion a press builds', () => {
     [1, 1, 0],
   ])('an amount of %i at %f offers %i', (amount, progress, remaining) => {
     expect(remainingAmount(makeHabit({ amount, amountProgress: progress }))).toBe(remaining);
+  });
+});
+
+describe('when a press becomes a long press', () => {
+  it.each([
+    ['heard at once', 1000, 1000, 500],
+    ['heard 40 ms late', 1000, 1040, 460],
+    ['heard very late, still leaving the lift of the finger its turn', 1000, 1450, 100],
+    ['time-stamped after now', 1000, 990, 500],
+    ['time-stamped on another clock', Date.now(), 1000, 500],
+  ])('%s', (_, downAt, at, delay) => {
+    expect(longPressDelay(downAt, at)).toBe(delay);
   });
 });
 

@@ -50,6 +50,22 @@ const WHITE = 0xffffffff;
 const LONG_PRESS_MS = 500;
 const PRESS_SLOP = 8;
 
+/** The most of a press's wait that the page's lateness in hearing of it may take off. */
+const MAX_LATE_MS = 400;
+
+/**
+ * How long from now a press that went down at `downAt` (its event's time stamp) becomes a long
+ * press: 500 ms after the finger went down, not after the page got round to the event (a busy
+ * page hears of it tens of milliseconds late). It still waits at least 100 ms, so that a lift
+ * of the finger the page has yet to hear of comes first. A time stamp that does not read as a
+ * moment of the last seconds (another clock, or none) counts as now.
+ */
+export function longPressDelay(downAt: number, at: number = performance.now()): number {
+  const late = at - downAt;
+  if (!(late > 0 && late < 10_000)) return LONG_PRESS_MS;
+  return LONG_PRESS_MS - Math.min(late, MAX_LATE_MS);
+}
+
 /** The colour of the habit's category record; grey without one (or without a colour). */
 export function tileColor(habit: Habit): number {
   const color = habit.category?.color;
@@ -76,12 +92,19 @@ export function remainingAmount(habit: Habit): number {
   return habit.amount - Math.trunc(habit.amount * habit.amountProgress);
 }
 
+const NEAR_DAY_MS = 3 * 86_400_000;
+
 /**
  * The completion a long press records on `day`: it adds `amount` to the day's one completion
  * (keeping its id), or, for a penalty, records the habit's full amount with the penalty mark.
  */
 export function completionFor(habit: Habit, habitId: number, day: Date, amount: number): Done {
-  const sameDay = habit.completions.filter((d) => isSameDate(d.date, day));
+  const at = day.getTime();
+  // Two dates of one calendar day (either read as a day value or in the device's zone) lie
+  // less than three days apart; only those near enough are compared by their calendar date.
+  const sameDay = habit.completions.filter(
+    (d) => Math.abs(d.date.getTime() - at) < NEAR_DAY_MS && isSameDate(d.date, day),
+  );
   const existing = sameDay.length === 1 ? sameDay[0] : undefined;
   const penalty = amount === PENALTY_AMOUNT;
   return new Done({
@@ -371,9 +394,11 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
     const amount = await getAmount();
     if (amount === undefined) return;
     const done = completionFor(habit, habit.id, day, amount);
-    cubit.isAddingCompletion = true;
     announceWhenSaved(habitBloc, habit.id);
+    // The event goes first, in the same task: its write asks for the database lock before the
+    // spinner is rendered (setting the busy flag schedules that render ahead of the handler).
     habitBloc.add(new AddHabitCompletionEvent(done));
+    cubit.isAddingCompletion = true;
     sl.get(AnalyticsHelperToken).event('Check Habit', { From: 'Home screen' });
   };
 
@@ -394,7 +419,7 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
     const timer = setTimeout(() => {
       press.current = undefined;
       longPress();
-    }, LONG_PRESS_MS);
+    }, longPressDelay(event.timeStamp));
     press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, timer };
   };
 
