@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from 'sql.js';
-import { DatabaseHelperImpl } from './database-helper';
+import { DatabaseHelperImpl, writesBegun } from './database-helper';
 import {
   CREATE_STATEMENTS,
   DATABASE_NAME,
@@ -516,6 +516,39 @@ describe('row operations', () => {
     await write;
     expect(written).toBe(true);
     expect(await reader.getColumns('categories', ['name'], ([name]) => name)).toEqual(['Late']);
+  });
+
+  it('tells once the writes asked for have begun: not while one waits for another tab’s read', async () => {
+    const { context } = storage();
+    const reader = await open(context().driver);
+    const writer = await open(context().driver);
+    await writesBegun();
+    let release!: () => void;
+    const paused = new Promise<void>((resolve) => (release = resolve));
+    let write: Promise<unknown> | undefined;
+    let begun = false;
+    const seen = reader.read(async () => {
+      write = writer.change((rows) =>
+        rows.insert('categories', { name: 'Late', color: null, order: 0 }),
+      );
+      void writesBegun().then(() => (begun = true));
+      await paused;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(begun).toBe(false);
+    release();
+    await seen;
+    await write;
+    expect(begun).toBe(true);
+  });
+
+  it('counts a write that fails before it begins as begun', async () => {
+    const { context } = storage();
+    const helper = await open(context().driver);
+    await helper.close();
+    const failed = helper.delete('categories', [1], 'id = ?').catch(() => 'failed');
+    await writesBegun();
+    expect(await failed).toBe('failed');
   });
 
   it('takes a value with quotes only as an argument', async () => {

@@ -63,6 +63,41 @@ export interface DatabaseOpenOptions {
   readonly defaultUnit?: () => string;
 }
 
+/** Writes asked of a local store of this context whose transaction has not begun yet. */
+let writesWaiting = 0;
+const onWritesBegun: (() => void)[] = [];
+
+/**
+ * Resolves once every write asked of the local store so far has begun (it holds the file's
+ * lock and runs its statements) or has failed; at once when none waits. A view that shows a
+ * write as busy draws that once the write runs, so that its frame does not come between the
+ * write and the lock's answer.
+ */
+export function writesBegun(): Promise<void> {
+  if (writesWaiting === 0) return Promise.resolve();
+  return new Promise((resolve) => onWritesBegun.push(resolve));
+}
+
+/** Runs `work` in a transaction of `db`, counted as waiting until the transaction begins. */
+async function counted<T>(db: SqliteConnection, work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  let waiting = true;
+  const begun = () => {
+    if (!waiting) return;
+    waiting = false;
+    writesWaiting -= 1;
+    if (writesWaiting === 0) for (const resolve of onWritesBegun.splice(0)) resolve();
+  };
+  writesWaiting += 1;
+  try {
+    return await db.transaction((tx) => {
+      begun();
+      return work(tx);
+    });
+  } finally {
+    begun();
+  }
+}
+
 export class DatabaseHelperImpl implements DatabaseHelper {
   private constructor(private readonly _db: SqliteConnection) {}
 
@@ -82,7 +117,7 @@ export class DatabaseHelperImpl implements DatabaseHelper {
   }
 
   insert(table: string, row: RowValues): Promise<number> {
-    return this._db.transaction((tx) => new RowOperations(tx).insert(table, row));
+    return counted(this._db, (tx) => new RowOperations(tx).insert(table, row));
   }
 
   read<T>(work: (rows: DatabaseReads) => Promise<T>): Promise<T> {
@@ -92,7 +127,7 @@ export class DatabaseHelperImpl implements DatabaseHelper {
   async change<T>(work: (rows: DatabaseChanges) => Promise<T>): Promise<StateChange<T>> {
     let last: SqlExecutor | undefined;
     // A transaction that met a newer file runs again; the last run is the one stored.
-    const value = await this._db.transaction((tx) => {
+    const value = await counted(this._db, (tx) => {
       last = tx;
       return work(new RowOperations(tx));
     });
@@ -122,7 +157,7 @@ export class DatabaseHelperImpl implements DatabaseHelper {
   }
 
   delete(table: string, args: readonly SqlArg[], where: string): Promise<number> {
-    return this._db.transaction((tx) => new RowOperations(tx).delete(table, args, where));
+    return counted(this._db, (tx) => new RowOperations(tx).delete(table, args, where));
   }
 
   async generateBackup(): Promise<BackupDocument> {

@@ -59,6 +59,19 @@ export class TileCubit extends Cubit<TileState> {
     this.emit(new TileInitial());
   }
 
+  /**
+   * Sets the busy flag without telling the tile yet (a second press finds it set at once);
+   * `showAddingCompletion` draws it.
+   */
+  holdAddingCompletion(): void {
+    this.adding = true;
+  }
+
+  /** Draws the busy flag set by `holdAddingCompletion`, unless it was cleared meanwhile. */
+  showAddingCompletion(): void {
+    if (this.adding) this.emit(new TileInitial());
+  }
+
   /** The period's amount is reached (any-time habits can always go on), or the day is not open. */
   get cannotAddCompletion(): boolean {
     return (this.habit.amountProgress >= 1 && this.habit.interval !== 'A') || !this.isForDay;

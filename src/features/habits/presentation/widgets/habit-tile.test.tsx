@@ -143,6 +143,25 @@ describe('recording from the tile', () => {
     expect(events().filter(([name]) => name === 'Check Habit')).toEqual([]);
   });
 
+  it('shows itself busy also while its write waits for the database, and records once it may', async () => {
+    app = await renderDayList({ seed: withHabit({}) });
+    let release!: () => void;
+    const held = app.db.read(() => new Promise<void>((resolve) => (release = resolve)));
+    const busy = watchBusy();
+    try {
+      await longPress(tile('Read'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(busy()).toBe(true);
+      expect(nameOf('Read')).not.toHaveClass('habit-tile__name--done');
+    } finally {
+      release();
+    }
+    await held;
+    await app.settle();
+    await waitFor(() => expect(nameOf('Read')).toHaveClass('habit-tile__name--done'));
+    expect((await doneRows(app.db)).map((r) => r.amount)).toEqual([1]);
+  });
+
   it('still records an any-time habit whose amount is reached, adding to the day', async () => {
     app = await renderDayList({ seed: withHabit({ interval: 'A' }, [['2024-03-13', 1]]) });
     expect(nameOf('Read')).not.toHaveClass('habit-tile__name--done');

@@ -15,6 +15,7 @@ import { useAppNavigation } from '../../../../app/app-navigation';
 import { cssColor } from '../../../../app/app-theme';
 import { useAppTheme } from '../../../../app/app-theme-x';
 import { StorageKeys } from '../../../../core/constants/storage-keys';
+import { writesBegun } from '../../../../core/helpers/database-helper';
 import { TileCubitToken } from '../../../../core/service-locator/habits-services';
 import { sl } from '../../../../core/service-locator/service-registry';
 import { AnalyticsHelperToken, StorageHelperToken } from '../../../../core/service-locator/tokens';
@@ -286,6 +287,24 @@ export function tileName(habit: Habit, isForDay: boolean): string {
   return parts.join(tr('home.name_separator'));
 }
 
+/** How long a write may wait for the database lock before the tile shows it busy anyway. */
+const SPINNER_LATEST_MS = 100;
+
+/**
+ * Resolves when the tile should draw its spinner: once the write it asked for has begun (at
+ * once where nothing is written locally), or after a moment when another tab or the service
+ * worker holds the lock. Asked for after the list owner's handler, which starts the write as
+ * it starts (a microtask after the event was added).
+ */
+function spinnerTime(): Promise<void> {
+  return Promise.resolve().then(() =>
+    Promise.race([
+      writesBegun(),
+      new Promise<void>((resolve) => setTimeout(resolve, SPINNER_LATEST_MS)),
+    ]),
+  );
+}
+
 /** Reads out the habit's new progress once the list holds the saved completion (the tile may be rebuilt by then). */
 function announceWhenSaved(habitBloc: HabitBloc, habitId: number): void {
   const stop = habitBloc.subscribe(() => {
@@ -395,10 +414,12 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
     if (amount === undefined) return;
     const done = completionFor(habit, habit.id, day, amount);
     announceWhenSaved(habitBloc, habit.id);
-    // The event goes first, in the same task: its write asks for the database lock before the
-    // spinner is rendered (setting the busy flag schedules that render ahead of the handler).
     habitBloc.add(new AddHabitCompletionEvent(done));
-    cubit.isAddingCompletion = true;
+    cubit.holdAddingCompletion();
+    // The spinner is drawn once the write runs: a frame drawn while the write still waits for
+    // the database lock holds the lock's answer back behind it (and the spinner's new layer and
+    // the hover update it causes make that frame a long one).
+    void spinnerTime().then(() => cubit.showAddingCompletion());
     sl.get(AnalyticsHelperToken).event('Check Habit', { From: 'Home screen' });
   };
 
