@@ -10,7 +10,7 @@ import { StorageKeys } from '../../../../core/constants/storage-keys';
 import { nameFollowsLanguage } from '../../../../core/utils/localization';
 import { Category, MATERIAL_GREY_500 } from '../../../categories/domain/entities/category';
 import { Period } from '../../../periods/domain/entities/period';
-import type { DoneFields } from '../../domain/entities/done';
+import { Done, type DoneFields } from '../../domain/entities/done';
 import { DONE_COLUMNS, DoneModel } from '../models/done-model';
 import { HabitModel } from '../models/habit-model';
 import { readJoinedCategory, readJoinedPeriod } from '../models/joined-records';
@@ -133,13 +133,17 @@ const doneFields: DoneFields & { id: number | undefined } = {
   penalty: false,
 };
 
-/** A completion as a row holds it; the record copies the fields. */
-function newDone(id: number | undefined, habitId: number, date: Date, amount: number): DoneModel {
+/**
+ * A completion as a row holds it; the record copies the fields. A list load's records are of
+ * the entity's own class: building a subclass instance costs about twice as much, and nothing
+ * reads a loaded completion as its stored form.
+ */
+function newDone(id: number | undefined, habitId: number, date: Date, amount: number): Done {
   doneFields.id = id;
   doneFields.habitId = habitId;
   doneFields.date = date;
   doneFields.amount = amount;
-  return new DoneModel(doneFields);
+  return new Done(doneFields);
 }
 
 /** One Date per moment of a read: day values in a table by day, other whole minutes by minute. */
@@ -406,49 +410,78 @@ class CompletionRows {
    * Each habit's completions in date order, same-day ones by id. A record of `previous` that
    * equals its row is kept (records never change), and so is a list whose records all are.
    */
-  byHabit(previous?: ReadonlyMap<number, readonly DoneModel[]>): Map<number, DoneModel[]> {
-    const { ids, times, amounts } = this;
+  byHabit(previous?: ReadonlyMap<number, readonly Done[]>): Map<number, Done[]> {
     const { habits, starts, order } = this.grouped();
     let longest = 0;
     for (let s = 0; s < habits.length; s++) longest = Math.max(longest, starts[s + 1] - starts[s]);
     const spare = new Int32Array(longest);
-    const dates = new DateCache(times, this.count);
-    const lists = new Map<number, DoneModel[]>();
+    const dates = new DateCache(this.times, this.count);
+    const lists = new Map<number, Done[]>();
     for (let s = 0; s < habits.length; s++) {
       const habitId = habits[s];
       const from = starts[s];
       const to = starts[s + 1];
-      putInDateOrder(order, from, to, times, spare);
+      putInDateOrder(order, from, to, this.times, spare);
       const old = previous?.get(habitId);
-      // Built only from the first record that differs from the old list on.
-      let records: DoneModel[] | undefined;
-      for (let k = from; k < to; k++) {
-        const i = order[k];
-        const id = Number.isNaN(ids[i]) ? undefined : ids[i];
-        const time = times[i];
-        const amount = amounts[i];
-        const at = k - from;
-        const kept = old !== undefined && at < old.length ? old[at] : undefined;
-        const keep =
-          kept !== undefined &&
-          kept.id === id &&
-          kept.amount === amount &&
-          kept.date.getTime() === time &&
-          !kept.penalty;
-        if (keep && records === undefined) continue;
-        records ??= old ? old.slice(0, at) : [];
-        records.push(keep ? kept : newDone(id, habitId, dates.of(time), amount));
-      }
-      const count = to - from;
       lists.set(
         habitId,
-        records ??
-          (old !== undefined && old.length === count
-            ? (old as DoneModel[])
-            : (old?.slice(0, count) ?? [])),
+        old === undefined
+          ? this.records(habitId, order, from, to, dates, [])
+          : this.kept(habitId, order, from, to, dates, old),
       );
     }
     return lists;
+  }
+
+  /** `list` with the records of the rows `order[from..to)` added. */
+  private records(
+    habitId: number,
+    order: Int32Array,
+    from: number,
+    to: number,
+    dates: DateCache,
+    list: Done[],
+  ): Done[] {
+    const { ids, times, amounts } = this;
+    for (let k = from; k < to; k++) {
+      const i = order[k];
+      const id = ids[i];
+      list.push(newDone(id === id ? id : undefined, habitId, dates.of(times[i]), amounts[i]));
+    }
+    return list;
+  }
+
+  /**
+   * The records of the rows `order[from..to)`, with each record of `old` that equals the row at
+   * its place kept; `old` itself when every one is kept.
+   */
+  private kept(
+    habitId: number,
+    order: Int32Array,
+    from: number,
+    to: number,
+    dates: DateCache,
+    old: readonly Done[],
+  ): Done[] {
+    const { ids, times, amounts } = this;
+    const count = to - from;
+    // Built only from the first record that differs from the old list on.
+    let records: Done[] | undefined;
+    for (let at = 0; at < count; at++) {
+      const i = order[from + at];
+      const id = Number.isNaN(ids[i]) ? undefined : ids[i];
+      const kept = at < old.length ? old[at] : undefined;
+      const keep =
+        kept !== undefined &&
+        kept.id === id &&
+        kept.amount === amounts[i] &&
+        kept.date.getTime() === times[i] &&
+        !kept.penalty;
+      if (keep && records === undefined) continue;
+      records ??= old.slice(0, at);
+      records.push(keep ? kept : newDone(id, habitId, dates.of(times[i]), amounts[i]));
+    }
+    return records ?? (old.length === count ? (old as Done[]) : old.slice(0, count));
   }
 }
 
@@ -457,7 +490,7 @@ interface LoadedCompletions {
   /** The state of the file they were read at, or that our own writes since then made. */
   readonly state: string;
   /** By habit id, in date order; shared between loads and never changed. */
-  readonly lists: ReadonlyMap<number, DoneModel[]>;
+  readonly lists: ReadonlyMap<number, Done[]>;
   /** How many rows the last read of every row gave. */
   readonly count: number;
   /** The rows of the last read of every row. */
@@ -466,10 +499,10 @@ interface LoadedCompletions {
 
 /** The lists of `base` with those of `habits` taken from `fresh` (none when it has none). */
 function withLists(
-  base: ReadonlyMap<number, DoneModel[]>,
-  fresh: ReadonlyMap<number, DoneModel[]>,
+  base: ReadonlyMap<number, Done[]>,
+  fresh: ReadonlyMap<number, Done[]>,
   habits: Iterable<number>,
-): Map<number, DoneModel[]> {
+): Map<number, Done[]> {
   const lists = new Map(base);
   for (const id of habits) {
     const list = fresh.get(id);
@@ -530,7 +563,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       const { periods, categories } = stored;
       // Each load hands out habits of its own: their figures are set on them.
       const habits = stored.habits.map((habit) => new HabitModel(habit.toFields()));
-      let lists: ReadonlyMap<number, DoneModel[]>;
+      let lists: ReadonlyMap<number, Done[]>;
       let count = base?.count ?? 0;
       let snapshot = base?.rows;
       if (base !== undefined && base.state === rows.state) {
@@ -577,9 +610,9 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
   /** The lists of `base` with those of the `touched` habits read anew. */
   private async reread(
     rows: DatabaseReads,
-    base: ReadonlyMap<number, DoneModel[]>,
+    base: ReadonlyMap<number, Done[]>,
     touched: readonly number[],
-  ): Promise<Map<number, DoneModel[]>> {
+  ): Promise<Map<number, Done[]>> {
     const read = CompletionRows.from(
       await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, {
         where: `habit_id IN (${touched.map(() => '?').join(', ')})`,
@@ -623,7 +656,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       if (!row) return undefined;
       const habit = HabitModel.fromMap(row, 'row');
       const loaded = this.loaded;
-      let completions: DoneModel[];
+      let completions: Done[];
       if (loaded !== undefined && loaded.state === rows.state && !this.touched.has(id)) {
         // The list load's records are still those of the file.
         completions = loaded.lists.get(id) ?? [];
@@ -704,7 +737,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     change: StateChange<unknown>,
     touched: readonly number[],
     id: number,
-    stored: ReadonlyMap<number, readonly DoneModel[]>,
+    stored: ReadonlyMap<number, readonly Done[]>,
   ): boolean {
     const loaded = this.loaded;
     if (loaded === undefined || loaded.state !== change.before || stored.size !== 1) return false;
