@@ -152,15 +152,8 @@ class DateCache {
   private readonly byDay: (Date | undefined)[] = [];
   private readonly byMinute = new Map<number, Date>();
 
-  constructor(times: Float64Array, count: number) {
-    let min = Infinity;
-    let max = -Infinity;
-    for (let i = 0; i < count; i++) {
-      const time = times[i];
-      if (time % DAY !== 0) continue;
-      if (time < min) min = time;
-      if (time > max) max = time;
-    }
+  /** For `count` moments whose day values lie from `min` to `max`. */
+  constructor(min: number, max: number, count: number) {
     const span = min <= max ? (max - min) / DAY + 1 : 0;
     if (span <= 4 * count + 1024) {
       this.firstDay = min;
@@ -169,10 +162,11 @@ class DateCache {
   }
 
   of(ms: number): Date {
-    if (ms % DAY === 0) {
-      const at = (ms - this.firstDay) / DAY;
-      if (at >= 0 && at < this.byDay.length) return (this.byDay[at] ??= new Date(ms));
-    }
+    // A day value in the table's range, by a division and a product (a remainder of such
+    // numbers costs more).
+    const at = (ms - this.firstDay) / DAY;
+    if ((at | 0) === at && at >= 0 && at < this.byDay.length && this.firstDay + at * DAY === ms)
+      return (this.byDay[at] ??= new Date(ms));
     if (ms % MINUTE !== 0) return new Date(ms);
     const minute = ms / MINUTE;
     let date = this.byMinute.get(minute);
@@ -189,7 +183,9 @@ function compact(list: Float64Array, count: number, scale = 1): Int32Array | Flo
   const small = new Int32Array(count);
   for (let i = 0; i < count; i++) {
     const value = list[i] / scale;
-    if ((value | 0) !== value) return scale === 1 ? list.slice(0, count) : compact(list, count);
+    // The product catches a moment whose quotient only rounds to a whole number.
+    if ((value | 0) !== value || value * scale !== list[i])
+      return scale === 1 ? list.slice(0, count) : compact(list, count);
     small[i] = value;
   }
   return small;
@@ -207,17 +203,29 @@ class RowSnapshot {
   private readonly times: Int32Array | Float64Array;
   private readonly scale: number;
 
+  /** `small`: every id, habit id and amount is a 32-bit integer, and so is every moment in days. */
   constructor(
     readonly count: number,
     ids: Float64Array,
     habitIds: Float64Array,
     times: Float64Array,
     amounts: Float64Array,
+    small: boolean,
   ) {
-    this.ids = compact(ids, count);
-    this.habitIds = compact(habitIds, count);
-    this.amounts = compact(amounts, count);
-    this.times = compact(times, count, DAY);
+    if (small) {
+      // Converted by the engine in one go; only the moments need a division.
+      this.ids = new Int32Array(ids.subarray(0, count));
+      this.habitIds = new Int32Array(habitIds.subarray(0, count));
+      this.amounts = new Int32Array(amounts.subarray(0, count));
+      const days = new Int32Array(count);
+      for (let i = 0; i < count; i++) days[i] = times[i] / DAY;
+      this.times = days;
+    } else {
+      this.ids = compact(ids, count);
+      this.habitIds = compact(habitIds, count);
+      this.amounts = compact(amounts, count);
+      this.times = compact(times, count, DAY);
+    }
     this.scale = this.times instanceof Int32Array ? DAY : 1;
   }
 
@@ -235,6 +243,13 @@ class CompletionRows {
   /** Whether every habit id is a whole number from 0 below `TABLE_IDS`. */
   private smallHabitIds = true;
   private maxHabitId = 0;
+  /** The earliest and the latest moment that is a day value. */
+  private firstDay = Infinity;
+  private lastDay = -Infinity;
+  /** Whether the ids rise from row to row. */
+  private rising = true;
+  /** Whether every id, habit id, amount and moment in days is a 32-bit integer. */
+  private small = true;
 
   // Numbers in typed lists, so that no value is boxed. An id of NaN is a row without one.
   private constructor(
@@ -271,7 +286,7 @@ class CompletionRows {
         times[i] = done.date.getTime();
         amounts[i] = done.amount;
       }
-      rows.noteHabitId(habitIds[i]);
+      rows.note(i);
     }
     return rows;
   }
@@ -283,7 +298,15 @@ class CompletionRows {
   /** The rows of the habits in `habits`, in the same order. */
   only(habits: ReadonlySet<number>): CompletionRows {
     const picked: number[] = [];
-    for (let i = 0; i < this.count; i++) if (habits.has(this.habitIds[i])) picked.push(i);
+    const { habitIds, count } = this;
+    if (this.smallHabitIds) {
+      // A table by habit id: a set's lookup for every row costs more than the rest together.
+      const wanted = new Uint8Array(this.maxHabitId + 1);
+      for (const id of habits) if (id >= 0 && id <= this.maxHabitId) wanted[id] = 1;
+      for (let i = 0; i < count; i++) if (wanted[habitIds[i]] === 1) picked.push(i);
+    } else {
+      for (let i = 0; i < count; i++) if (habits.has(habitIds[i])) picked.push(i);
+    }
     const pick = (list: Float64Array) => {
       const some = new Float64Array(picked.length);
       for (let k = 0; k < picked.length; k++) some[k] = list[picked[k]];
@@ -296,15 +319,21 @@ class CompletionRows {
       pick(this.times),
       pick(this.amounts),
     );
-    for (const i of picked) rows.noteHabitId(this.habitIds[i]);
+    for (let k = 0; k < picked.length; k++) rows.note(k);
     return rows;
   }
 
   /** These rows, kept compactly to compare a later read with; none unless in rising id order. */
   snapshot(): RowSnapshot | undefined {
-    for (let i = 1; i < this.count; i++) if (!(this.ids[i] > this.ids[i - 1])) return undefined;
-    if (this.count > 0 && Number.isNaN(this.ids[0])) return undefined;
-    return new RowSnapshot(this.count, this.ids, this.habitIds, this.times, this.amounts);
+    if (!this.rising) return undefined;
+    return new RowSnapshot(
+      this.count,
+      this.ids,
+      this.habitIds,
+      this.times,
+      this.amounts,
+      this.small,
+    );
   }
 
   /**
@@ -344,12 +373,28 @@ class CompletionRows {
     return changed;
   }
 
-  private noteHabitId(habitId: number): void {
+  /** Takes what grouping, dates and the snapshot need to know of row `i`, noted in row order. */
+  private note(i: number): void {
+    const id = this.ids[i];
+    const habitId = this.habitIds[i];
+    const time = this.times[i];
+    const amount = this.amounts[i];
     if (habitId >= 0 && habitId < TABLE_IDS) {
       if (habitId > this.maxHabitId) this.maxHabitId = habitId;
     } else {
       this.smallHabitIds = false;
     }
+    // A day value by a division and a product, cheaper than a remainder of such numbers.
+    const days = time / DAY;
+    if ((days | 0) === days && days * DAY === time) {
+      if (time < this.firstDay) this.firstDay = time;
+      if (time > this.lastDay) this.lastDay = time;
+    } else {
+      this.small = false;
+    }
+    // A missing id (NaN) is never above the one before.
+    if (i === 0 ? Number.isNaN(id) : !(id > this.ids[i - 1])) this.rising = false;
+    if ((id | 0) !== id || (habitId | 0) !== habitId || (amount | 0) !== amount) this.small = false;
   }
 
   /**
@@ -415,7 +460,7 @@ class CompletionRows {
     let longest = 0;
     for (let s = 0; s < habits.length; s++) longest = Math.max(longest, starts[s + 1] - starts[s]);
     const spare = new Int32Array(longest);
-    const dates = new DateCache(this.times, this.count);
+    const dates = new DateCache(this.firstDay, this.lastDay, this.count);
     const lists = new Map<number, Done[]>();
     for (let s = 0; s < habits.length; s++) {
       const habitId = habits[s];
