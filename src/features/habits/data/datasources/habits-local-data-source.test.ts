@@ -312,6 +312,19 @@ describe('HabitsLocalDataSourceImpl list load after another context wrote', () =
       },
     ],
     [
+      'a change after a load that read a moment that is no day value',
+      async ({ mine, other, walk, read }) => {
+        await other.insert('done_habits', {
+          habit_id: read,
+          date: TODAY.getTime() + 3_600_000,
+          amount: 2,
+        });
+        await mine.loadHabits();
+        const [row] = await other.getData('done_habits', { where: 'habit_id = ?', args: [walk] });
+        await other.insert('done_habits', { ...row, amount: 5 });
+      },
+    ],
+    [
       'a completion moved to another day',
       async ({ other, read }) => {
         const [row] = await other.getData('done_habits', { where: 'habit_id = ?', args: [read] });

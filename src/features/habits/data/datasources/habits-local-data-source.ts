@@ -162,10 +162,9 @@ class DateCache {
   }
 
   of(ms: number): Date {
-    // A day value in the table's range, by a division and a product (a remainder of such
-    // numbers costs more).
+    // A day value in the table's range, by a division (a remainder of such numbers costs more).
     const at = (ms - this.firstDay) / DAY;
-    if ((at | 0) === at && at >= 0 && at < this.byDay.length && this.firstDay + at * DAY === ms)
+    if ((at | 0) === at && at >= 0 && at < this.byDay.length)
       return (this.byDay[at] ??= new Date(ms));
     if (ms % MINUTE !== 0) return new Date(ms);
     const minute = ms / MINUTE;
@@ -183,9 +182,7 @@ function compact(list: Float64Array, count: number, scale = 1): Int32Array | Flo
   const small = new Int32Array(count);
   for (let i = 0; i < count; i++) {
     const value = list[i] / scale;
-    // The product catches a moment whose quotient only rounds to a whole number.
-    if ((value | 0) !== value || value * scale !== list[i])
-      return scale === 1 ? list.slice(0, count) : compact(list, count);
+    if ((value | 0) !== value) return scale === 1 ? list.slice(0, count) : compact(list, count);
     small[i] = value;
   }
   return small;
@@ -384,9 +381,10 @@ class CompletionRows {
     } else {
       this.smallHabitIds = false;
     }
-    // A day value by a division and a product, cheaper than a remainder of such numbers.
+    // A day value by a division, cheaper than a remainder of such numbers (a moment in range
+    // that is none is at least 1 ms off, too far for the quotient to round to a whole one).
     const days = time / DAY;
-    if ((days | 0) === days && days * DAY === time) {
+    if ((days | 0) === days) {
       if (time < this.firstDay) this.firstDay = time;
       if (time > this.lastDay) this.lastDay = time;
     } else {
