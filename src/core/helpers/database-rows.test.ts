@@ -173,6 +173,33 @@ describe('getNumbers', () => {
     },
   );
 
+  // A read of a whole table skips the type of a column that is the row id under another name;
+  // every other form of key must still have its values' types asked.
+  it.each([
+    ['an integer key', 'CREATE TABLE t(id INTEGER PRIMARY KEY AUTOINCREMENT, a)', [7, 2 ** 53 + 2]],
+    ['a key of another type', 'CREATE TABLE t(id INT PRIMARY KEY, a)', ['x', null, 1.5]],
+    ['a descending key', 'CREATE TABLE t(id INTEGER PRIMARY KEY DESC, a)', ['x', null]],
+    ['a table without row ids', 'CREATE TABLE t(id INTEGER PRIMARY KEY, a) WITHOUT ROWID', ['x']],
+    ['a key of two columns', 'CREATE TABLE t(id INTEGER, a, PRIMARY KEY (id, a))', ['x', null]],
+  ])('reads a whole table with %s as a read of its values does', async (_, create, ids) => {
+    const db = await periods();
+    await db.transaction(async (tx) => {
+      await tx.run(create);
+      let a = 0;
+      for (const id of [...ids, 3, 9])
+        await tx.run('INSERT INTO t (id, a) VALUES (?, ?)', [id, a++]);
+    });
+    const [engine, values] = await db.read(async (tx) => [
+      await new RowOperations(tx).getNumbers('t', ['a', 'ID']),
+      await new RowOperations(valuesOnly(tx)).getNumbers('t', ['a', 'ID']),
+    ]);
+    expect(engine.count).toBe(ids.length + 2);
+    expect(engine.columns.map((list) => [...list])).toEqual(
+      values.columns.map((list) => [...list]),
+    );
+    expect([...engine.others]).toEqual([...values.others]);
+  });
+
   it('gives no rows for none and refuses what getColumns refuses', async () => {
     const db = await mixed();
     const none = await db.read((tx) =>

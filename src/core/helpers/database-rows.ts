@@ -142,9 +142,57 @@ export class RowOperations implements DatabaseRows {
     if (columns.length === 0) throw new SqlUsageError('No columns were named');
     const sql = this.select(columns.map(quoteIdentifier).join(', '), table, options);
     const args = options.args ?? [];
-    if (this.db.queryNumbers) return this.db.queryNumbers(sql, args, columns, options.expected);
+    if (this.db.queryNumbers) {
+      if (options.where !== undefined)
+        return this.db.queryNumbers(sql, args, columns, options.expected);
+      // A read of the whole table: room for all its rows at once (counting them is quick), and
+      // the type of its integer key is never asked.
+      const expected = options.expected ?? (await this.rowCount(table));
+      const key = await this.integerKey(table);
+      const keyColumn = columns.findIndex((name) => name.toLowerCase() === key);
+      return this.db.queryNumbers(
+        sql,
+        args,
+        columns,
+        expected,
+        keyColumn < 0 ? undefined : keyColumn,
+      );
+    }
     const rows = await this.db.queryValues(sql, args, columns, (values) => [...values]);
     return numberColumnsOf(rows, columns.length);
+  }
+
+  private async rowCount(table: string): Promise<number> {
+    const [row] = await this.db.query(`SELECT count(*) AS count FROM ${quoteIdentifier(table)}`);
+    return typeof row?.count === 'number' ? row.count : 0;
+  }
+
+  /**
+   * The column (in lower case) that is the table's row id under another name, so only ever
+   * holds integers; undefined when there is none or the table's form leaves a doubt.
+   */
+  private async integerKey(table: string): Promise<string | undefined> {
+    const [schema] = await this.db.query(
+      "SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?",
+      [table],
+    );
+    const sql = schema?.sql;
+    // A table without row ids, a virtual one, or "INTEGER PRIMARY KEY DESC" (which makes no
+    // such column) is read with every type asked.
+    if (
+      typeof sql !== 'string' ||
+      !/^\s*CREATE\s+TABLE\b/i.test(sql) ||
+      /\bDESC\b|\bWITHOUT\s+ROWID\b/i.test(sql)
+    )
+      return undefined;
+    const keys = await this.db.query('SELECT name, type FROM pragma_table_info(?) WHERE pk > 0', [
+      table,
+    ]);
+    if (keys.length !== 1) return undefined;
+    const [{ name, type }] = keys;
+    return typeof name === 'string' && typeof type === 'string' && type.toUpperCase() === 'INTEGER'
+      ? name.toLowerCase()
+      : undefined;
   }
 
   private select(columns: string, table: string, options: QueryOptions): string {

@@ -84,14 +84,16 @@ export interface SqlExecutor {
   ): Promise<T[]>;
   /**
    * The rows' values as number columns, for large reads of numeric columns (no value is
-   * boxed and nothing is built per row). `expected` is how many rows to make room for.
-   * Engines without it are read through `queryValues`.
+   * boxed and nothing is built per row). `expected` is how many rows to make room for;
+   * `keyColumn` the place of a column that is the table's row id under another name, whose
+   * values are all integers. Engines without it are read through `queryValues`.
    */
   queryNumbers?(
     sql: string,
     args: readonly SqlArg[],
     columns: readonly string[],
     expected?: number,
+    keyColumn?: number,
   ): Promise<NumberColumns>;
 }
 

@@ -461,7 +461,9 @@ function stepValues<T>(
 
 /**
  * Runs one query, reading its values straight into one list of numbers per column. A value
- * that is no number is NaN there, and its row's values are kept as sql.js reads them.
+ * that is no number is NaN there, and its row's values are kept as sql.js reads them. The
+ * column at `keyColumn` holds the table's row id, so its type is not asked (one call into the
+ * engine less for every row).
  */
 function stepNumbers(
   db: Database,
@@ -470,6 +472,7 @@ function stepNumbers(
   args: readonly SqlArg[],
   columns: number,
   expected: number,
+  keyColumn: number,
 ): NumberColumns {
   if (!engine) {
     return numberColumnsOf(
@@ -510,7 +513,7 @@ function stepNumbers(
         });
       }
       for (let i = 0; i < columns; i++) {
-        const type = columnType(handle, i);
+        const type = i === keyColumn ? SQLITE_INTEGER : columnType(handle, i);
         if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
           lists[i][n] = columnDouble(handle, i);
         } else {
@@ -570,7 +573,8 @@ class SqlJsExecutor implements SqlExecutor {
     args: readonly SqlArg[],
     columns: readonly string[],
     expected = 0,
+    keyColumn = -1,
   ): Promise<NumberColumns> {
-    return stepNumbers(this.db, this.engine, sql, args, columns.length, expected);
+    return stepNumbers(this.db, this.engine, sql, args, columns.length, expected, keyColumn);
   }
 }

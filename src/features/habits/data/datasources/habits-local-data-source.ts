@@ -614,8 +614,9 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
         lists = touched.length === 0 ? base.lists : await this.reread(rows, base.lists, touched);
       } else {
         // In id order (no sort in SQL); each habit's list is put in date order afterwards.
-        // Room for the last read's rows and some more, so that new rows need no copying.
-        const expected = count + (count >> 4) + 16;
+        // Room for the last read's rows and some more, so that new rows need no copying (the
+        // first read counts them).
+        const expected = base === undefined ? undefined : count + (count >> 4) + 16;
         const read = CompletionRows.from(
           await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, { orderBy: 'id', expected }),
         );
