@@ -9,7 +9,6 @@ import type { Habit } from '../../features/habits/domain/entities/habit';
 import { calendarDateOf, dateNow, isSameDate, monthDays } from './dates';
 
 const DAY = 86_400_000;
-const HOUR = 3_600_000;
 
 /** What the rules read of a habit. */
 export type HabitRuleInput = Pick<
@@ -19,11 +18,22 @@ export type HabitRuleInput = Pick<
   readonly completions: readonly Pick<Done, 'date' | 'amount'>[];
 };
 
+/**
+ * The day number of a day value (midnight UTC), else NaN. A division tells it more cheaply
+ * than a remainder of such numbers, and exactly: a moment a Date can hold that is no day value
+ * is at least 1 ms off one, too far for the quotient to round to a whole number.
+ */
+function dayNumber(ms: number): number {
+  const days = ms / DAY;
+  return (days | 0) === days ? days : NaN;
+}
+
 // Day values (midnight UTC) are read in UTC, any other moment in the local zone, as the
 // date helpers read them; the day-value case is computed directly because it is the hot one.
 function weekdayAt(ms: number): number {
-  if (ms % DAY === 0) {
-    const r = (ms / DAY + 3) % 7; // 1 January 1970 was a Thursday
+  const days = dayNumber(ms);
+  if (days === days) {
+    const r = ((days | 0) + 3) % 7; // 1 January 1970 was a Thursday
     return (r < 0 ? r + 7 : r) + 1;
   }
   return calendarDateOf(new Date(ms)).weekday;
@@ -53,8 +63,9 @@ function sumDays(habit: HabitRuleInput, firstMs: number, count: number): number 
   let sum = 0;
   for (const done of habit.completions) {
     const offset = done.date.getTime() - firstMs;
-    if (offset < 0 || offset % DAY !== 0) continue;
+    if (offset < 0) continue;
     const i = offset / DAY;
+    if ((i | 0) !== i) continue;
     if (i < count && seen[i] === 0) {
       seen[i] = 1;
       sum += done.amount;
@@ -76,11 +87,9 @@ class DayIndex {
     let min = Infinity;
     let max = -Infinity;
     for (const done of completions) {
-      const ms = done.date.getTime();
-      if (ms % DAY === 0) {
-        min = Math.min(min, ms / DAY);
-        max = Math.max(max, ms / DAY);
-      }
+      const days = dayNumber(done.date.getTime());
+      if (days < min) min = days;
+      if (days > max) max = days;
     }
     const span = max - min + 1;
     const dense = span > 0 && span <= 4 * completions.length + 1024;
@@ -91,8 +100,9 @@ class DayIndex {
     }
     for (const done of completions) {
       const ms = done.date.getTime();
-      if (dense && ms % DAY === 0) {
-        const i = ms / DAY - min;
+      const days = dayNumber(ms);
+      if (dense && days === days) {
+        const i = days - min;
         if (this.isSet[i] === 0) {
           this.isSet[i] = 1;
           this.amounts[i] = done.amount;
@@ -105,6 +115,14 @@ class DayIndex {
 
   sum(firstMs: number, count: number): number {
     let sum = 0;
+    const firstDay = dayNumber(firstMs);
+    if (firstDay === firstDay && this.byMoment.size === 0) {
+      // Every day of the span is a day value, and every completion is in the table.
+      const from = Math.max(0, firstDay - this.first);
+      const to = Math.min(this.isSet.length, firstDay - this.first + count);
+      for (let at = from; at < to; at++) if (this.isSet[at] === 1) sum += this.amounts[at];
+      return sum;
+    }
     for (let i = 0; i < count; i++) {
       const ms = firstMs + i * DAY;
       const at = ms / DAY - this.first;
@@ -223,9 +241,12 @@ function dailyStreaks(
     let continues = false;
     if (current > 0) {
       const diff = before - ms;
+      // Less than two days on ("at most 23 whole hours, or one whole day"), and for weekday
+      // digits less than eight days apart ("at most 7 whole days"): the same tests as those
+      // counts of whole hours and days, without their divisions.
       continues = plain
-        ? Math.trunc(diff / HOUR) >= -23 || Math.trunc(diff / DAY) === -1
-        : digit === expectedAfter[beforeDigit] && Math.abs(Math.trunc(-diff / DAY)) <= 7;
+        ? diff > -2 * DAY
+        : digit === expectedAfter[beforeDigit] && Math.abs(diff) < 8 * DAY;
     }
     current = continues ? current + 1 : 1;
     longest = Math.max(longest, current);
