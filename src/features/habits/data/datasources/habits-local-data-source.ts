@@ -469,27 +469,29 @@ class CompletionRows {
       lists.set(
         habitId,
         old === undefined
-          ? this.records(habitId, order, from, to, dates, [])
+          ? this.records(habitId, order, from, to, dates)
           : this.kept(habitId, order, from, to, dates, old),
       );
     }
     return lists;
   }
 
-  /** `list` with the records of the rows `order[from..to)` added. */
+  /** The records of the rows `order[from..to)`. */
   private records(
     habitId: number,
     order: Int32Array,
     from: number,
     to: number,
     dates: DateCache,
-    list: Done[],
   ): Done[] {
     const { ids, times, amounts } = this;
+    // Made at its full length: a list grown row by row leaves a trail of shorter copies for
+    // the collector, which costs more than the records themselves.
+    const list = new Array<Done>(to - from);
     for (let k = from; k < to; k++) {
       const i = order[k];
       const id = ids[i];
-      list.push(newDone(id === id ? id : undefined, habitId, dates.of(times[i]), amounts[i]));
+      list[k - from] = newDone(id === id ? id : undefined, habitId, dates.of(times[i]), amounts[i]);
     }
     return list;
   }
