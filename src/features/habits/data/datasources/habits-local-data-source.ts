@@ -210,13 +210,18 @@ class RowSnapshot {
     small: boolean,
   ) {
     if (small) {
-      // Converted by the engine in one go; only the moments need a division.
-      this.ids = new Int32Array(ids.subarray(0, count));
-      this.habitIds = new Int32Array(habitIds.subarray(0, count));
-      this.amounts = new Int32Array(amounts.subarray(0, count));
-      const days = new Int32Array(count);
-      for (let i = 0; i < count; i++) days[i] = times[i] / DAY;
-      this.times = days;
+      // One buffer for the four columns, filled in one pass: cheaper than four of them.
+      const all = new Int32Array(4 * count);
+      for (let i = 0; i < count; i++) {
+        all[i] = ids[i];
+        all[count + i] = habitIds[i];
+        all[2 * count + i] = amounts[i];
+        all[3 * count + i] = times[i] / DAY;
+      }
+      this.ids = all.subarray(0, count);
+      this.habitIds = all.subarray(count, 2 * count);
+      this.amounts = all.subarray(2 * count, 3 * count);
+      this.times = all.subarray(3 * count);
     } else {
       this.ids = compact(ids, count);
       this.habitIds = compact(habitIds, count);
