@@ -459,6 +459,7 @@ class CompletionRows {
    * equals its row is kept (records never change), and so is a list whose records all are.
    */
   byHabit(previous?: ReadonlyMap<number, readonly Done[]>): Map<number, Done[]> {
+    const { ids, times, amounts } = this;
     const { habits, starts, order } = this.grouped();
     let longest = 0;
     for (let s = 0; s < habits.length; s++) longest = Math.max(longest, starts[s + 1] - starts[s]);
@@ -469,36 +470,29 @@ class CompletionRows {
       const habitId = habits[s];
       const from = starts[s];
       const to = starts[s + 1];
-      putInDateOrder(order, from, to, this.times, spare);
+      putInDateOrder(order, from, to, times, spare);
       const old = previous?.get(habitId);
-      lists.set(
-        habitId,
-        old === undefined
-          ? this.records(habitId, order, from, to, dates)
-          : this.kept(habitId, order, from, to, dates, old),
-      );
+      if (old !== undefined) {
+        lists.set(habitId, this.kept(habitId, order, from, to, dates, old));
+        continue;
+      }
+      // Every record is built here, in this one loop: at a page's start the code runs cold,
+      // and one long loop is compiled while it runs, where a function called per habit is not
+      // yet. The list is made at its full length: one grown row by row leaves a trail of
+      // shorter copies for the collector, which costs more than the records themselves.
+      const list = new Array<Done>(to - from);
+      doneFields.habitId = habitId;
+      for (let k = from; k < to; k++) {
+        const i = order[k];
+        const id = ids[i];
+        doneFields.id = id === id ? id : undefined;
+        doneFields.date = dates.of(times[i]);
+        doneFields.amount = amounts[i];
+        list[k - from] = new Done(doneFields);
+      }
+      lists.set(habitId, list);
     }
     return lists;
-  }
-
-  /** The records of the rows `order[from..to)`. */
-  private records(
-    habitId: number,
-    order: Int32Array,
-    from: number,
-    to: number,
-    dates: DateCache,
-  ): Done[] {
-    const { ids, times, amounts } = this;
-    // Made at its full length: a list grown row by row leaves a trail of shorter copies for
-    // the collector, which costs more than the records themselves.
-    const list = new Array<Done>(to - from);
-    for (let k = from; k < to; k++) {
-      const i = order[k];
-      const id = ids[i];
-      list[k - from] = newDone(id === id ? id : undefined, habitId, dates.of(times[i]), amounts[i]);
-    }
-    return list;
   }
 
   /**
