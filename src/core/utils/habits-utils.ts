@@ -40,7 +40,9 @@ function weekdayAt(ms: number): number {
 }
 
 function dayOfMonthAt(ms: number): number {
-  return calendarDateOf(new Date(ms)).day;
+  const days = ms / DAY;
+  // A day value is read in UTC (the one field asked for, not the whole calendar date).
+  return (days | 0) === days ? new Date(ms).getUTCDate() : calendarDateOf(new Date(ms)).day;
 }
 
 /** Back from `ms`, day by day, to the first day on `weekday`. */
@@ -86,8 +88,11 @@ class DayIndex {
   constructor(completions: HabitRuleInput['completions']) {
     let min = Infinity;
     let max = -Infinity;
+    // The day test is written out in these loops: at a start they run before they are
+    // compiled, when every call costs.
     for (const done of completions) {
-      const days = dayNumber(done.date.getTime());
+      const days = done.date.getTime() / DAY;
+      if ((days | 0) !== days) continue;
       if (days < min) min = days;
       if (days > max) max = days;
     }
@@ -100,8 +105,8 @@ class DayIndex {
     }
     for (const done of completions) {
       const ms = done.date.getTime();
-      const days = dayNumber(ms);
-      if (dense && days === days) {
+      const days = ms / DAY;
+      if (dense && (days | 0) === days) {
         const i = days - min;
         if (this.isSet[i] === 0) {
           this.isSet[i] = 1;
