@@ -301,7 +301,7 @@ class CompletionRows {
   only(habits: ReadonlySet<number>): CompletionRows {
     const picked: number[] = [];
     const { habitIds, count } = this;
-    if (this.smallHabitIds) {
+    if (this.smallHabitIds && this.maxHabitId <= 4 * count + 1024) {
       // A table by habit id: a set's lookup for every row costs more than the rest together.
       const wanted = new Uint8Array(this.maxHabitId + 1);
       for (const id of habits) if (id >= 0 && id <= this.maxHabitId) wanted[id] = 1;
