@@ -325,6 +325,18 @@ describe('HabitsLocalDataSourceImpl list load after another context wrote', () =
       },
     ],
     [
+      'a completion of a habit whose id is too large for a table',
+      async ({ mine, other }) => {
+        const big = await mine.saveHabit(
+          HabitModel.fromEntity(makeHabit({ id: 2 ** 40, name: 'Big' })),
+        );
+        const date = (days: number) => addDays(TODAY, -days).getTime();
+        await other.insert('done_habits', { habit_id: big, date: date(2), amount: 1 });
+        await mine.loadHabits();
+        await other.insert('done_habits', { habit_id: big, date: date(1), amount: 2 });
+      },
+    ],
+    [
       'a completion moved to another day',
       async ({ other, read }) => {
         const [row] = await other.getData('done_habits', { where: 'habit_id = ?', args: [read] });
