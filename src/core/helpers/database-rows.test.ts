@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RowOperations, SqlUsageError, type QueryOptions, type RowValues } from './database-rows';
+import {
+  RowOperations,
+  rowIdColumn,
+  SqlUsageError,
+  type QueryOptions,
+  type RowValues,
+} from './database-rows';
 import { IndexedDbFileStore } from '../../platform/sqlite/database-file-store';
 import { SqlJsDriver } from '../../platform/sqlite/sqljs-driver';
 import type { SqlExecutor, SqliteConnection } from '../../platform/sqlite/sqlite-driver';
@@ -198,6 +204,23 @@ describe('getNumbers', () => {
       values.columns.map((list) => [...list]),
     );
     expect([...engine.others]).toEqual([...values.others]);
+  });
+
+  it.each([
+    ['CREATE TABLE t(id INTEGER PRIMARY KEY AUTOINCREMENT, a INTEGER)', 'id'],
+    ['CREATE TABLE t (a TEXT, `Key` integer primary key asc)', 'key'],
+    ['CREATE TEMP TABLE t("id" INTEGER PRIMARY KEY)', 'id'],
+    ['CREATE TABLE t(id INTEGER PRIMARY KEY DESC, a)', undefined],
+    ['CREATE TABLE t(id INTEGER PRIMARY KEY, a) WITHOUT ROWID', undefined],
+    ['CREATE TABLE t(id INT PRIMARY KEY, a)', undefined],
+    ['CREATE TABLE t(id INTEGER NOT NULL PRIMARY KEY, a)', undefined],
+    ['CREATE TABLE t(id INTEGER, a, PRIMARY KEY (id, a))', undefined],
+    ["CREATE TABLE t(id TEXT, a DEFAULT ', b INTEGER PRIMARY KEY)')", undefined],
+    ['CREATE TABLE t(id TEXT, /* , b INTEGER PRIMARY KEY, */ a)', undefined],
+    ['CREATE TABLE t(id TEXT, "x, b INTEGER PRIMARY KEY," TEXT)', undefined],
+    ['CREATE VIRTUAL TABLE t USING fts4(id INTEGER PRIMARY KEY)', undefined],
+  ])('tells from %s which column is the row id', (create, column) => {
+    expect(rowIdColumn(create)).toBe(column);
   });
 
   it('gives no rows for none and refuses what getColumns refuses', async () => {

@@ -91,6 +91,27 @@ function checkCondition(where: string, args: readonly SqlArg[]): void {
   }
 }
 
+// Strings, quoted names and comments in a CREATE statement; a quoted plain name stays a name.
+const QUOTED_OR_COMMENT =
+  /'(?:[^']|'')*'|"(?:[^"]|"")*"|`(?:[^`]|``)*`|\[[^\]]*\]|--[^\n]*|\/\*[\s\S]*?(?:\*\/|$)/g;
+const QUOTED_NAME = /^["`[]([A-Za-z_][A-Za-z0-9_]*)["`\]]$/;
+const ROW_ID_COLUMN =
+  /[(,]\s*([A-Za-z_][A-Za-z0-9_]*)\s+INTEGER\s+PRIMARY\s+KEY(?:\s+ASC)?(?:\s+AUTOINCREMENT)?\s*[,)]/i;
+
+/**
+ * The column (in lower case) that the table `create` makes is its row id under another name,
+ * so that it only ever holds integers: one written "name INTEGER PRIMARY KEY", perhaps with ASC
+ * or AUTOINCREMENT. Undefined when there is none or the text leaves a doubt: a virtual table,
+ * one without row ids, a descending key (which is no such column) or another way of writing it.
+ */
+export function rowIdColumn(create: string): string | undefined {
+  // Nothing inside a string, a quoted name or a comment counts.
+  const plain = create.replace(QUOTED_OR_COMMENT, (token) => QUOTED_NAME.exec(token)?.[1] ?? ' ');
+  if (!/^\s*CREATE\s+(?:TEMP\s+|TEMPORARY\s+)?TABLE\b/i.test(plain)) return undefined;
+  if (/\bWITHOUT\s+ROWID\b/i.test(plain)) return undefined;
+  return ROW_ID_COLUMN.exec(plain)?.[1].toLowerCase();
+}
+
 /** The row operations as statements on one executor (a transaction or a read). */
 export class RowOperations implements DatabaseRows {
   constructor(private readonly db: SqlExecutor) {}
@@ -147,8 +168,8 @@ export class RowOperations implements DatabaseRows {
         return this.db.queryNumbers(sql, args, columns, options.expected);
       // A read of the whole table: room for all its rows at once (counting them is quick), and
       // the type of its integer key is never asked.
-      const expected = options.expected ?? (await this.rowCount(table));
-      const key = await this.integerKey(table);
+      const { count, key } = await this.wholeTable(table);
+      const expected = options.expected ?? count;
       const keyColumn = columns.findIndex((name) => name.toLowerCase() === key);
       return this.db.queryNumbers(
         sql,
@@ -162,37 +183,17 @@ export class RowOperations implements DatabaseRows {
     return numberColumnsOf(rows, columns.length);
   }
 
-  private async rowCount(table: string): Promise<number> {
-    const [row] = await this.db.query(`SELECT count(*) AS count FROM ${quoteIdentifier(table)}`);
-    return typeof row?.count === 'number' ? row.count : 0;
-  }
-
-  /**
-   * The column (in lower case) that is the table's row id under another name, so only ever
-   * holds integers; undefined when there is none or the table's form leaves a doubt.
-   */
-  private async integerKey(table: string): Promise<string | undefined> {
-    const [schema] = await this.db.query(
-      "SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?",
+  /** The table's rows and the column that is its row id under another name (see `rowIdColumn`). */
+  private async wholeTable(table: string): Promise<{ count: number; key: string | undefined }> {
+    // One statement for both: at a page's start every statement prepared costs.
+    const [row] = await this.db.query(
+      `SELECT count(*) AS count, (SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?) AS "create" FROM ${quoteIdentifier(table)}`,
       [table],
     );
-    const sql = schema?.sql;
-    // A table without row ids, a virtual one, or "INTEGER PRIMARY KEY DESC" (which makes no
-    // such column) is read with every type asked.
-    if (
-      typeof sql !== 'string' ||
-      !/^\s*CREATE\s+TABLE\b/i.test(sql) ||
-      /\bDESC\b|\bWITHOUT\s+ROWID\b/i.test(sql)
-    )
-      return undefined;
-    const keys = await this.db.query('SELECT name, type FROM pragma_table_info(?) WHERE pk > 0', [
-      table,
-    ]);
-    if (keys.length !== 1) return undefined;
-    const [{ name, type }] = keys;
-    return typeof name === 'string' && typeof type === 'string' && type.toUpperCase() === 'INTEGER'
-      ? name.toLowerCase()
-      : undefined;
+    return {
+      count: typeof row?.count === 'number' ? row.count : 0,
+      key: typeof row?.create === 'string' ? rowIdColumn(row.create) : undefined,
+    };
   }
 
   private select(columns: string, table: string, options: QueryOptions): string {
