@@ -185,9 +185,12 @@ export class RowOperations implements DatabaseRows {
 
   /** The table's rows and the column that is its row id under another name (see `rowIdColumn`). */
   private async wholeTable(table: string): Promise<{ count: number; key: string | undefined }> {
-    // One statement for both: at a page's start every statement prepared costs.
+    // One statement for both (at a page's start every statement prepared costs); the count
+    // stands alone in its own select, where the engine counts the table's rows without
+    // reading them.
+    const name = quoteIdentifier(table);
     const [row] = await this.db.query(
-      `SELECT count(*) AS count, (SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?) AS "create" FROM ${quoteIdentifier(table)}`,
+      `SELECT (SELECT count(*) FROM ${name}) AS count, (SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?) AS "create"`,
       [table],
     );
     return {
