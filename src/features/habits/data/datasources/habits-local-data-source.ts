@@ -4,7 +4,7 @@ import type {
   RowValues,
   StateChange,
 } from '../../../../core/helpers/database-helper';
-import type { NumberColumns, SqlArg } from '../../../../core/helpers/database-rows';
+import type { NumberColumns, SqlArg, SqlRow } from '../../../../core/helpers/database-rows';
 import type { StorageHelper } from '../../../../core/helpers/storage-helper';
 import { StorageKeys } from '../../../../core/constants/storage-keys';
 import { nameFollowsLanguage } from '../../../../core/utils/localization';
@@ -562,9 +562,34 @@ function withLists(
  */
 interface LoadedTables {
   readonly state: string;
+  /** The habit rows as read, and what was made of each. */
+  readonly habitRows: readonly SqlRow[];
   readonly habits: readonly HabitModel[];
   readonly periods: readonly unknown[];
   readonly categories: readonly unknown[];
+}
+
+/** Whether two rows as read hold the same values (one holding bytes is never taken as such). */
+function sameRow(a: SqlRow, b: SqlRow): boolean {
+  const columns = Object.keys(a);
+  if (columns.length !== Object.keys(b).length) return false;
+  for (const column of columns) {
+    const value = a[column];
+    if (value !== b[column] || (typeof value === 'object' && value !== null)) return false;
+  }
+  return true;
+}
+
+/** The habits of `rows`, each taken from `before` where it read the very same row. */
+function habitsOf(rows: readonly SqlRow[], before: LoadedTables | undefined): HabitModel[] {
+  const known = new Map<unknown, number>();
+  before?.habitRows.forEach((row, i) => known.set(row.id, i));
+  return rows.map((row) => {
+    const at = before === undefined ? undefined : known.get(row.id);
+    return before !== undefined && at !== undefined && sameRow(before.habitRows[at], row)
+      ? before.habits[at]
+      : HabitModel.fromMap(row, 'row');
+  });
 }
 
 function firstById<T extends { id: number | undefined }>(records: readonly T[]): Map<number, T> {
@@ -595,12 +620,14 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       const touched = [...this.touched];
       let stored = this.tables;
       if (stored?.state !== rows.state) {
+        // Another context wrote: a habit whose row is unchanged is not read again.
         const habitRows = await rows.getData(HABITS);
         stored = {
           state: rows.state,
           periods: await rows.getData(PERIODS),
           categories: await rows.getData(CATEGORIES),
-          habits: habitRows.map((row) => HabitModel.fromMap(row, 'row')),
+          habitRows,
+          habits: habitsOf(habitRows, stored),
         };
         this.tables = stored;
       }
