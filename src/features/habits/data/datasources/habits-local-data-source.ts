@@ -409,17 +409,12 @@ class CompletionRows {
     const habitIds = this.habitIds;
     const slots = new Int32Array(n);
     const habits: number[] = [];
-    let counts = new Int32Array(64);
-    const countIn = (slot: number) => {
-      if (slot === counts.length) {
-        const more = new Int32Array(counts.length * 2);
-        more.set(counts);
-        counts = more;
-      }
-      counts[slot] += 1;
-    };
     // A table by habit id while it is not much larger than the rows themselves.
-    if (this.smallHabitIds && this.maxHabitId <= 4 * n + 1024) {
+    const byTable = this.smallHabitIds && this.maxHabitId <= 4 * n + 1024;
+    // Room for a count per habit from the start (there are no more habits than ids or rows),
+    // so the loops below call nothing per row.
+    const counts = new Int32Array(byTable ? Math.min(n, this.maxHabitId + 1) : n);
+    if (byTable) {
       const slotOf = new Int32Array(n === 0 ? 0 : this.maxHabitId + 1).fill(-1);
       for (let i = 0; i < n; i++) {
         const habitId = habitIds[i];
@@ -430,7 +425,7 @@ class CompletionRows {
           habits.push(habitId);
         }
         slots[i] = slot;
-        countIn(slot);
+        counts[slot] += 1;
       }
     } else {
       const slotOf = new Map<number, number>();
@@ -443,7 +438,7 @@ class CompletionRows {
           habits.push(habitId);
         }
         slots[i] = slot;
-        countIn(slot);
+        counts[slot] += 1;
       }
     }
     const starts = new Int32Array(habits.length + 1);
