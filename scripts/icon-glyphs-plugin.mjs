@@ -1,7 +1,9 @@
 // Serves the icon font's glyph table (src/core/constants/icon-glyphs.json) in small modules of
 // neighbouring code points, so a page fetches only the drawings near those it shows:
-//   "virtual:icon-glyphs"          the code points, and a loader per group of `GROUP` of them
+//   "virtual:icon-glyphs"          the code points, a loader per group of `GROUP` of them and the
+//                                  table's version (drawings kept from an older table are not used)
 //   "virtual:icon-glyph/<group>"   the drawings of the code points p with floor(p / GROUP) = group
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -16,14 +18,16 @@ const GROUP = 8;
  */
 export function iconGlyphsPlugin(options) {
   let file = resolve(options.file);
-  /** @type {{ mtime: number, glyphs: Record<string, unknown> } | undefined} */
+  /** @type {{ mtime: number, glyphs: Record<string, unknown>, version: string } | undefined} */
   let cached;
-  const table = () => {
+  const read = () => {
     const mtime = statSync(file).mtimeMs;
     if (cached?.mtime !== mtime) {
-      cached = { mtime, glyphs: JSON.parse(readFileSync(file, 'utf8')) };
+      const text = readFileSync(file, 'utf8');
+      const version = createHash('sha256').update(text).digest('hex').slice(0, 16);
+      cached = { mtime, glyphs: JSON.parse(text), version };
     }
-    return cached.glyphs;
+    return cached;
   };
   return {
     name: 'dovrin-icon-glyphs',
@@ -37,7 +41,7 @@ export function iconGlyphsPlugin(options) {
     load(id) {
       if (!id.startsWith('\0virtual:icon-glyph')) return undefined;
       this.addWatchFile(file);
-      const glyphs = table();
+      const { glyphs, version } = read();
       const groupOf = (point) => Math.floor(Number(point) / GROUP);
       if (id === `\0${TABLE}`) {
         const points = Object.keys(glyphs);
@@ -46,6 +50,7 @@ export function iconGlyphsPlugin(options) {
         return [
           `export const codePoints = ${JSON.stringify(points.map(Number))};`,
           `export const groupSize = ${GROUP};`,
+          `export const tableVersion = ${JSON.stringify(version)};`,
           `export const loaders = {\n${loaders.join('\n')}\n};`,
         ].join('\n');
       }

@@ -29,6 +29,11 @@ function preloadTheRest(): void {
   );
 }
 
+/** Keeps the drawings of the first screen's icons, so the next start shows them with its tiles. */
+function keepFirstScreenGlyphs(): Promise<void> {
+  return import('../core/constants/icon-glyphs').then((m) => m.keepShownIconGlyphs());
+}
+
 /** Sets the app up and shows its first screen. */
 export async function startApp(): Promise<void> {
   // What the first screen does not need waits until its tiles show and the page is idle.
@@ -45,6 +50,7 @@ export async function startApp(): Promise<void> {
   // The first screen's code is in before the first render, so it shows without a blank frame.
   await Routes.preload(Routes.initialStack());
   afterFirstScreen(registerServiceWorker);
+  afterFirstScreen(keepFirstScreenGlyphs);
   afterFirstScreen(preloadTheRest);
   createRoot(document.getElementById('root')!).render(
     <CrashBoundary>

@@ -4,6 +4,8 @@ declare module 'virtual:icon-glyphs' {
   export const codePoints: readonly number[];
   /** How many neighbouring code points share a module: point p is in group floor(p / size). */
   export const groupSize: number;
+  /** Changes with every change of the table's drawings. */
+  export const tableVersion: string;
   /** Each group's module: its code points' glyphs, keyed by code point. */
   export const loaders: Readonly<Record<number, () => Promise<{ default: unknown }>>>;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { glyphCodePoints, iconGlyph } from './icon-glyphs';
 import { iconCodePoints, iconTable } from './icons';
 
@@ -65,3 +65,99 @@ describe('icon glyphs', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('drawings kept for the next start', () => {
+  afterEach(() => localStorage.clear());
+
+  /** The module as a new page loads it. */
+  async function newPage() {
+    vi.resetModules();
+    return import('./icon-glyphs');
+  }
+
+  const [point, neighbour] = iconCodePoints;
+
+  it('draws the icons the last first screen showed at once, and only those', async () => {
+    const before = await newPage();
+    await before.loadIconGlyph(point);
+    expect(before.iconGlyph(point)).toBeDefined();
+    // Fetched with it, but never shown.
+    expect(Math.floor(neighbour / 8)).toBe(Math.floor(point / 8));
+    before.keepShownIconGlyphs();
+
+    const after = await newPage();
+    expect(after.iconGlyph(point)).toEqual(iconGlyph(point));
+    expect(after.iconGlyph(neighbour)).toBeUndefined();
+    // A glyph not kept is still fetched as it shows.
+    await expect(after.loadIconGlyph(neighbour)).resolves.toEqual(iconGlyph(neighbour));
+  });
+
+  it('forgets them when the first screen showed no icons', async () => {
+    const before = await newPage();
+    await before.loadIconGlyph(point);
+    before.iconGlyph(point);
+    before.keepShownIconGlyphs();
+    expect(localStorage.getItem(before.SHOWN_GLYPHS_KEY)).not.toBeNull();
+    (await newPage()).keepShownIconGlyphs();
+    expect(localStorage.getItem(before.SHOWN_GLYPHS_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['of another table', (kept: Kept) => ({ ...kept, version: 'older' })],
+    ['without a version', ({ glyphs }: Kept) => ({ glyphs })],
+    [
+      'with a path that is not text',
+      (kept: Kept) => withGlyph(kept, { viewBox: '0 0 24 24', paths: [{ d: 7 }] }),
+    ],
+    ['with no paths', (kept: Kept) => withGlyph(kept, { viewBox: '0 0 24 24', paths: [] })],
+    [
+      'with an unknown pen',
+      (kept: Kept) =>
+        withGlyph(kept, {
+          viewBox: '0 0 24 24',
+          paths: [{ d: 'M0 0', stroke: { width: 1, linecap: 'x', linejoin: 'round' } }],
+        }),
+    ],
+    ['that is not JSON', () => '{"version":'],
+  ])('ignores kept drawings %s', async (_what, damage) => {
+    const before = await newPage();
+    await before.loadIconGlyph(point);
+    before.iconGlyph(point);
+    before.keepShownIconGlyphs();
+    const kept = JSON.parse(localStorage.getItem(before.SHOWN_GLYPHS_KEY)!) as Kept;
+    const damaged = damage(kept);
+    localStorage.setItem(
+      before.SHOWN_GLYPHS_KEY,
+      typeof damaged === 'string' ? damaged : JSON.stringify(damaged),
+    );
+
+    const after = await newPage();
+    expect(after.iconGlyph(point)).toBeUndefined();
+    await expect(after.loadIconGlyph(point)).resolves.toEqual(iconGlyph(point));
+  });
+
+  it('takes no drawing for a code point the font lacks', async () => {
+    const before = await newPage();
+    await before.loadIconGlyph(point);
+    before.iconGlyph(point);
+    before.keepShownIconGlyphs();
+    const kept = JSON.parse(localStorage.getItem(before.SHOWN_GLYPHS_KEY)!) as Kept;
+    localStorage.setItem(
+      before.SHOWN_GLYPHS_KEY,
+      JSON.stringify({ ...kept, glyphs: { 59421: kept.glyphs[point] } }),
+    );
+    const after = await newPage();
+    expect(after.iconGlyph(59421)).toBeUndefined();
+    expect(after.hasIconGlyph(59421)).toBe(false);
+  });
+});
+
+interface Kept {
+  version: unknown;
+  glyphs: Record<number, unknown>;
+}
+
+function withGlyph(kept: Kept, glyph: unknown): Kept {
+  const [first] = Object.keys(kept.glyphs);
+  return { ...kept, glyphs: { [first]: glyph } };
+}
