@@ -1,9 +1,11 @@
+import { dateFormat } from './date-formats';
+
 type HourCycle = 'h11' | 'h12' | 'h23' | 'h24';
 
 /** Whether the device writes times with 12 hours (its own locale decides, not the app's language). */
 export function deviceUses12Hours(): boolean {
   const locale = typeof navigator === 'undefined' ? undefined : navigator.language;
-  const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle as
+  const cycle = dateFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle as
     HourCycle | undefined;
   return cycle === 'h11' || cycle === 'h12';
 }

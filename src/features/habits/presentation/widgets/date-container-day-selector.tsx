@@ -10,6 +10,7 @@ import { useIsRTL } from '../../../../app/app-theme-x';
 import { firstIsoWeekday, WEEKDAY_NAME_KEYS } from '../../../../core/constants/options';
 import { useHolder, useNotifier } from '../../../../core/state/react';
 import { addDays, dateNow } from '../../../../core/utils/dates';
+import { dateFormat } from '../../../../core/utils/date-formats';
 import { currentLanguage, tr } from '../../../../core/utils/localization';
 import { WeekDaysNotifier } from '../../../settings/presentation/manager/week-days-notifier';
 import { HabitBloc } from '../manager/habit-bloc';
@@ -26,7 +27,7 @@ const weekdayName = (day: Date) => tr(WEEKDAY_NAME_KEYS[(day.getUTCDay() + 6) % 
  * the month, so that a user of speech control can say what they see; the month and year follow.
  */
 export function stripDayName(day: Date): string {
-  const monthYear = new Intl.DateTimeFormat(currentLanguage(), { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(day);
+  const monthYear = dateFormat(currentLanguage(), { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(day);
   return `${weekdayName(day)} ${day.getUTCDate()} ${monthYear}`;
 }
 

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { useIsRTL } from '../../../../app/app-theme-x';
 import { addDays, dateNow } from '../../../../core/utils/dates';
+import { dateFormat } from '../../../../core/utils/date-formats';
 import { currentLanguage } from '../../../../core/utils/localization';
 
 /** The pager's pages: 500 days back from today to 499 ahead, today on page 500. */
@@ -29,7 +30,7 @@ export function dayOfPage(page: number, today: Date = dateNow()): Date {
 
 /** A spoken form of a day ("Tuesday, 5 March 2024"), in the app's language. */
 export function spokenDay(day: Date): string {
-  return new Intl.DateTimeFormat(currentLanguage(), { dateStyle: 'full', timeZone: 'UTC' }).format(day);
+  return dateFormat(currentLanguage(), { dateStyle: 'full', timeZone: 'UTC' }).format(day);
 }
 
 /** The pager's current page; the day selector jumps it, the pager moves it by swipes and keys. */

@@ -6,6 +6,7 @@ import { useAppTheme } from '../../../../app/app-theme-x';
 import { cssColor } from '../../../../app/app-theme';
 import { useCubitSelect, useCubitState, useHolder } from '../../../../core/state/react';
 import { now } from '../../../../core/utils/clock';
+import { dateFormat } from '../../../../core/utils/date-formats';
 import { dateNow, isSameDate, toDayValue } from '../../../../core/utils/dates';
 import { currentLanguage, tr } from '../../../../core/utils/localization';
 import { DescribedFeatureOverlay, OverflowMode, TourStep } from '../../../feature-tour';
@@ -24,7 +25,7 @@ const DAY_MS = 86_400_000;
 export function dateLabel(selected: Date, at: Date = now(), language: string = currentLanguage()): string {
   if (isSameDate(selected, at)) return tr('home.today');
   if (isSameDate(selected, new Date(at.getTime() - DAY_MS))) return tr('home.yesterday');
-  return new Intl.DateTimeFormat(language, { month: 'long', day: 'numeric', timeZone: 'UTC' }).format(toDayValue(selected));
+  return dateFormat(language, { month: 'long', day: 'numeric', timeZone: 'UTC' }).format(toDayValue(selected));
 }
 
 /** The top bar's preferred height, in px. */

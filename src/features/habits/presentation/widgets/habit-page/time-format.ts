@@ -1,4 +1,5 @@
 import type { TimeOfDay } from '../../../../../core/utils/dates';
+import { dateFormat } from '../../../../../core/utils/date-formats';
 import { currentLanguage } from '../../../../../core/utils/localization';
 
 import { deviceUses12Hours } from '../../../../../core/utils/hour-cycle';
@@ -8,7 +9,7 @@ export { deviceUses12Hours };
 /** A time of day in the current language, with the device's 12- or 24-hour clock. */
 export function formatTimeOfDay(time: TimeOfDay, lang: string = currentLanguage()): string {
   const moment = new Date(Date.UTC(2000, 0, 1, time.hour, time.minute));
-  return new Intl.DateTimeFormat(lang, {
+  return dateFormat(lang, {
     hour: 'numeric',
     minute: '2-digit',
     hourCycle: deviceUses12Hours() ? 'h12' : 'h23',
@@ -18,5 +19,5 @@ export function formatTimeOfDay(time: TimeOfDay, lang: string = currentLanguage(
 
 /** The shown month and year of a day value, in the current language. */
 export function formatMonthYear(day: Date, lang: string = currentLanguage()): string {
-  return new Intl.DateTimeFormat(lang, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(day);
+  return dateFormat(lang, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(day);
 }
