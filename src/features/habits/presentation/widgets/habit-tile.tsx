@@ -502,6 +502,7 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
           alt=""
           aria-hidden
           draggable={false}
+          loading="lazy"
         />
       )}
       <AppIcon icon={habit.icon} size={40} color={iconColor} className="habit-tile__icon" />

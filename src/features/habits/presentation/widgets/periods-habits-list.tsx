@@ -64,7 +64,7 @@ export function PeriodSectionCard({ period }: PeriodSectionCardProps) {
       background={
         <>
           {builtIn && <AnyTimeBackground />}
-          {picture && <img className="section-card__picture" src={picture} alt="" aria-hidden draggable={false} />}
+          {picture && <img className="section-card__picture" src={picture} alt="" aria-hidden draggable={false} loading="lazy" />}
           <div className="section-card__veil" aria-hidden />
         </>
       }
