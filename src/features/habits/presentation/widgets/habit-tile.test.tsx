@@ -347,6 +347,18 @@ describe('how the tile looks', () => {
     expect(walk.querySelector('.habit-tile__ring')).not.toBeNull();
     expect(walk.querySelector('.habit-tile__liquid')).not.toBeNull();
   });
+
+  it('draws the mark of the keyboard record button while the button has the focus', async () => {
+    app = await renderDayList({ seed: withHabit({}) });
+    const record = screen.getByRole('button', {
+      name: tr('home.record_completion', { name: 'Read' }),
+    });
+    expect(record.querySelector('ion-icon')).toBeNull();
+    act(() => record.focus());
+    expect(record.querySelector('ion-icon')).not.toBeNull();
+    act(() => record.blur());
+    expect(record.querySelector('ion-icon')).toBeNull();
+  });
 });
 
 describe('tapping the tile', () => {

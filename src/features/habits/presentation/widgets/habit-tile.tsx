@@ -358,6 +358,9 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
   const numberDialog = useNumberInputDialog();
   // The dialog is mounted only while it asks: a section holds many tiles.
   const [asking, setAsking] = useState(false);
+  // The keyboard's record button shows only while focused; its mark is made only then, which
+  // spares every tile an icon element at start.
+  const [recordFocused, setRecordFocused] = useState(false);
   const [day] = useState(() => habitBloc.selectedDate);
   const [cubit] = useState<TileCubit>(() => {
     const made = sl.get(TileCubitToken);
@@ -552,8 +555,10 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
         onClick={() => {
           if (!cannotAddCompletion) void addCompletion();
         }}
+        onFocus={() => setRecordFocused(true)}
+        onBlur={() => setRecordFocused(false)}
       >
-        <IonIcon icon={checkmark} aria-hidden="true" />
+        {recordFocused && <IonIcon icon={checkmark} aria-hidden="true" />}
       </button>
       <span className={`habit-tile__name${cannotAddCompletion ? ' habit-tile__name--done' : ''}`}>
         {habit.name}
