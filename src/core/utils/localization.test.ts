@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { changeLanguage, savedLanguageChoice, tr } from './localization';
+import { changeLanguage, i18next, savedLanguageChoice, tr } from './localization';
 
 afterAll(() => changeLanguage('en'));
 
@@ -38,5 +38,23 @@ describe('the stored language choice', () => {
     [undefined, undefined],
   ])('%s reads as %s', (raw, choice) => {
     expect(savedLanguageChoice(raw)).toBe(choice);
+  });
+});
+
+describe('texts asked for again', () => {
+  it('follow the language and texts loaded since', async () => {
+    await changeLanguage('en');
+    expect(tr('home.today')).toBe('Today');
+    await changeLanguage('ar');
+    expect(tr('home.today')).toBe('اليوم');
+    const arabic = i18next.getResourceBundle('ar', 'translation') as Record<string, unknown>;
+    const today = (arabic.home as Record<string, string>).today;
+    try {
+      i18next.addResourceBundle('ar', 'translation', { home: { today: 'هذا اليوم' } }, true, true);
+      expect(tr('home.today')).toBe('هذا اليوم');
+    } finally {
+      i18next.addResourceBundle('ar', 'translation', { home: { today } }, true, true);
+    }
+    expect(tr('home.today')).toBe('اليوم');
   });
 });

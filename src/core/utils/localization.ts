@@ -138,7 +138,40 @@ export function isRtlLanguage(code: string = currentLanguage()): boolean {
 /** The translation of a dotted key, with arguments and plural forms (`count`). */
 export function tr(key: string, options?: TOptions): string {
   ensureReady();
-  return i18next.t(key, options) as string;
+  if (options !== undefined) return i18next.t(key, options) as string;
+  watchTexts();
+  let text = plainTexts.get(key);
+  if (text === undefined) {
+    text = i18next.t(key) as string;
+    plainTexts.set(key, text);
+  }
+  return text;
+}
+
+// The texts of keys asked for without options, in the language in force. A lookup costs a good
+// deal more than a map's, and a screen of tiles asks for the same few keys again and again. They
+// are forgotten when the language or the loaded texts change.
+const plainTexts = new Map<string, string>();
+let plainTextsLanguage: string | undefined;
+let watchedStore: typeof i18next.store | undefined;
+
+function forgetPlainTexts(): void {
+  plainTexts.clear();
+}
+
+function watchTexts(): void {
+  if (plainTextsLanguage !== i18next.language) {
+    plainTextsLanguage = i18next.language;
+    plainTexts.clear();
+  }
+  const store = i18next.store;
+  if (store === watchedStore) return;
+  plainTexts.clear();
+  watchedStore?.off('added', forgetPlainTexts);
+  watchedStore?.off('removed', forgetPlainTexts);
+  watchedStore = store;
+  store?.on('added', forgetPlainTexts);
+  store?.on('removed', forgetPlainTexts);
 }
 
 /**
