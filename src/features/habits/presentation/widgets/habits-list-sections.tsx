@@ -1,6 +1,7 @@
 // The parts the three section lists of the day list share: the reorderable, scrolling list of
 // section cards, its scroll-direction report and the card with its grid of tiles.
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -361,6 +362,67 @@ function useContentWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
+/** How far off the screen a card still makes its tiles before its first paint (about a scroll). */
+const NEAR_SCREEN_PX = 400;
+/** How long a card far from the screen waits for an idle moment before it makes its tiles. */
+const FAR_TILES_IDLE_MS = 2000;
+
+function nearScreen(el: Element): boolean {
+  const box = el.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    box.bottom > -NEAR_SCREEN_PX &&
+    box.top < window.innerHeight + NEAR_SCREEN_PX &&
+    box.right > 0 &&
+    box.left < window.innerWidth
+  );
+}
+
+/**
+ * Whether a card makes its tiles. A card on or near the screen makes them before its first
+ * paint; one further off (below the fold, or on another day's page) once it comes near or the
+ * page is idle, whichever is first, so a start makes only the tiles it shows before its first
+ * frame. The card's size never depends on its tiles. Where the page cannot tell what is near,
+ * every card makes them at once.
+ */
+function useTilesMade(ref: RefObject<HTMLElement | null>): boolean {
+  const [made, setMade] = useState(
+    () => typeof IntersectionObserver === 'undefined' || typeof requestIdleCallback === 'undefined',
+  );
+  useLayoutEffect(() => {
+    if (made) return undefined;
+    const el = ref.current;
+    if (!el || nearScreen(el)) {
+      setMade(true);
+      return undefined;
+    }
+    let done = false;
+    const make = (soon: boolean) => {
+      if (done) return;
+      done = true;
+      observer.disconnect();
+      cancelIdleCallback(idle);
+      // Coming into view, they are wanted now; in an idle moment they yield to input.
+      if (soon) setMade(true);
+      else startTransition(() => setMade(true));
+    };
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) make(true);
+      },
+      { rootMargin: `${NEAR_SCREEN_PX}px 0px` },
+    );
+    observer.observe(el);
+    const idle = requestIdleCallback(() => make(false), { timeout: FAR_TILES_IDLE_MS });
+    return () => {
+      done = true;
+      observer.disconnect();
+      cancelIdleCallback(idle);
+    };
+  }, [made, ref]);
+  return made;
+}
+
 /**
  * A section of the day list: its header and a grid of cells 2 wide by 3 high showing one or
  * two rows, or all of them once expanded. The expanded flag belongs to the card's position.
@@ -369,7 +431,9 @@ export function SectionCard({ className, style, background, header, items, label
   const [expanded, setExpanded] = useState(false);
   const screenWidth = useScreenWidth();
   const gridRef = useRef<HTMLDivElement>(null);
+  const cardRef = useRef<HTMLElement>(null);
   const width = useContentWidth(gridRef);
+  const tilesMade = useTilesMade(cardRef);
   const { columns, rows, expandable } = sectionGrid(screenWidth, items.length, expanded);
   const shown = items.slice(0, rows * columns);
   const cellHeight = width > 0 ? (width / columns) * 1.5 : undefined;
@@ -380,7 +444,7 @@ export function SectionCard({ className, style, background, header, items, label
       : { height: `${rows * cellHeight}px`, gridAutoRows: `${cellHeight}px` }),
   };
   return (
-    <section className={`section-card ${className}`} style={style} aria-label={label}>
+    <section ref={cardRef} className={`section-card ${className}`} style={style} aria-label={label}>
       {background}
       <div className="section-card__body">
         <div className="section-card__header">{header}</div>
@@ -388,7 +452,7 @@ export function SectionCard({ className, style, background, header, items, label
           <div ref={gridRef} className="section-card__grid" style={gridStyle} data-rows={rows} data-columns={columns}>
             {shown.map((item) => (
               <div key={item.key} className="section-card__cell">
-                {item.node}
+                {tilesMade && item.node}
               </div>
             ))}
           </div>
