@@ -63,15 +63,17 @@ export class IndexedDbPreferenceStore implements PreferenceStore {
 
   async loadAll(): Promise<Map<string, string>> {
     const db = await this.open();
+    const tx = db.transaction(STORE, 'readonly');
+    const finished = transactionDone(tx, 'the preference store');
+    const store = tx.objectStore(STORE);
+    // Two requests answered together, not a round trip through the page's busy start per key.
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    await finished;
     const out = new Map<string, string>();
-    await run(db, 'readonly', (store) => {
-      const cursorReq = store.openCursor();
-      cursorReq.onsuccess = () => {
-        const cursor = cursorReq.result;
-        if (!cursor) return;
-        if (typeof cursor.value === 'string') out.set(String(cursor.key), cursor.value);
-        cursor.continue();
-      };
+    keys.result.forEach((key, i) => {
+      const value: unknown = values.result[i];
+      if (typeof value === 'string') out.set(String(key), value);
     });
     return out;
   }
