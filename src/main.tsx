@@ -17,12 +17,9 @@ import { StorageKeys } from './core/constants/storage-keys';
 import { loadLanguageTexts, savedLanguageChoice, startLanguage } from './core/utils/localization';
 import { loadStartFonts } from './app/early-fonts';
 
-preloadPlatformDatabase(DATABASE_NAME);
-// The first date format built loads the engine's locale and time-zone data (a tenth of a second
-// on a slow phone); built here, that happens while the app's code is still on its way.
-void Intl.DateTimeFormat().resolvedOptions().timeZone;
 // The set-up reads the same choice and waits for this same fetch; the language's face files
-// load beside it.
+// load beside it. Asked for first: the browser's storage answers an origin's requests in turn,
+// and the set-up needs the preferences before the database file.
 void platformPreferenceStore()
   .loadAll()
   .then((all) => {
@@ -31,4 +28,8 @@ void platformPreferenceStore()
     return loadLanguageTexts(language);
   })
   .catch(() => undefined);
+preloadPlatformDatabase(DATABASE_NAME);
+// The first date format built loads the engine's locale and time-zone data (a tenth of a second
+// on a slow phone); built here, that happens while the app's code is still on its way.
+void Intl.DateTimeFormat().resolvedOptions().timeZone;
 void import('./app/start-app').then((m) => m.startApp());
