@@ -1,4 +1,4 @@
-import { dateFormat } from './date-formats';
+import { dateFormat } from './dates';
 
 type HourCycle = 'h11' | 'h12' | 'h23' | 'h24';
 

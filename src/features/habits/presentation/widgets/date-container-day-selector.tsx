@@ -9,8 +9,7 @@ import {
 import { useIsRTL } from '../../../../app/app-theme-x';
 import { firstIsoWeekday, WEEKDAY_NAME_KEYS } from '../../../../core/constants/options';
 import { useHolder, useNotifier } from '../../../../core/state/react';
-import { addDays, dateNow } from '../../../../core/utils/dates';
-import { dateFormat } from '../../../../core/utils/date-formats';
+import { addDays, dateFormat, dateNow } from '../../../../core/utils/dates';
 import { currentLanguage, tr } from '../../../../core/utils/localization';
 import { WeekDaysNotifier } from '../../../settings/presentation/manager/week-days-notifier';
 import { HabitBloc } from '../manager/habit-bloc';

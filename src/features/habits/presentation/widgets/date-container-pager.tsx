@@ -8,8 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useIsRTL } from '../../../../app/app-theme-x';
-import { addDays, dateNow } from '../../../../core/utils/dates';
-import { dateFormat } from '../../../../core/utils/date-formats';
+import { addDays, dateFormat, dateNow } from '../../../../core/utils/dates';
 import { currentLanguage } from '../../../../core/utils/localization';
 
 /** The pager's pages: 500 days back from today to 499 ahead, today on page 500. */

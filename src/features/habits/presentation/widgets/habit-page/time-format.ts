@@ -1,5 +1,4 @@
-import type { TimeOfDay } from '../../../../../core/utils/dates';
-import { dateFormat } from '../../../../../core/utils/date-formats';
+import { dateFormat, type TimeOfDay } from '../../../../../core/utils/dates';
 import { currentLanguage } from '../../../../../core/utils/localization';
 
 import { deviceUses12Hours } from '../../../../../core/utils/hour-cycle';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateFormat } from './date-formats';
+import { dateFormat } from './dates';
 
 describe('date formats', () => {
   const day = new Date(Date.UTC(2024, 2, 5));
