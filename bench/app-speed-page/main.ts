@@ -21,7 +21,7 @@ const BACKDATED = 0.03;
 const KINDS = ['D', 'D024', 'W', 'M', 'A', 'D', 'D13', 'W', 'D', 'A'];
 const PERIODS = [
   ['Morning', '06:00', '10:00', 'morning'],
-  ['Noon', '11:00', '14:00', 'noon'],
+  ['Noon', '11:00', '14:00', 'afternoon'],
   ['Evening', '17:00', '21:00', 'evening'],
 ] as const;
 const CATEGORIES = ['Health', 'Study', 'Home', 'Work'];
