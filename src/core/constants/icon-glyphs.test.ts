@@ -77,6 +77,15 @@ describe('drawings kept for the next start', () => {
 
   const [point, neighbour] = iconCodePoints;
 
+  /** A page whose first screen showed the icon of `point`, once it kept what it showed. */
+  async function keptOne() {
+    const page = await newPage();
+    await page.loadIconGlyph(point);
+    page.iconGlyph(point);
+    page.keepShownIconGlyphs();
+    return page;
+  }
+
   it('draws the icons the last first screen showed at once, and only those', async () => {
     const before = await newPage();
     await before.loadIconGlyph(point);
@@ -93,10 +102,7 @@ describe('drawings kept for the next start', () => {
   });
 
   it('forgets them when the first screen showed no icons', async () => {
-    const before = await newPage();
-    await before.loadIconGlyph(point);
-    before.iconGlyph(point);
-    before.keepShownIconGlyphs();
+    const before = await keptOne();
     expect(localStorage.getItem(before.SHOWN_GLYPHS_KEY)).not.toBeNull();
     (await newPage()).keepShownIconGlyphs();
     expect(localStorage.getItem(before.SHOWN_GLYPHS_KEY)).toBeNull();
@@ -120,10 +126,7 @@ describe('drawings kept for the next start', () => {
     ],
     ['that is not JSON', () => '{"version":'],
   ])('ignores kept drawings %s', async (_what, damage) => {
-    const before = await newPage();
-    await before.loadIconGlyph(point);
-    before.iconGlyph(point);
-    before.keepShownIconGlyphs();
+    const before = await keptOne();
     const kept = JSON.parse(localStorage.getItem(before.SHOWN_GLYPHS_KEY)!) as Kept;
     const damaged = damage(kept);
     localStorage.setItem(
@@ -137,10 +140,7 @@ describe('drawings kept for the next start', () => {
   });
 
   it('takes no drawing for a code point the font lacks', async () => {
-    const before = await newPage();
-    await before.loadIconGlyph(point);
-    before.iconGlyph(point);
-    before.keepShownIconGlyphs();
+    const before = await keptOne();
     const kept = JSON.parse(localStorage.getItem(before.SHOWN_GLYPHS_KEY)!) as Kept;
     localStorage.setItem(
       before.SHOWN_GLYPHS_KEY,
