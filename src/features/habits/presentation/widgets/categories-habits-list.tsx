@@ -5,10 +5,9 @@ import { tr } from '../../../../core/utils/localization';
 import type { Category } from '../../../categories/domain/entities/category';
 import { CategoryBloc } from '../../../categories/presentation/manager/category-bloc';
 import { SaveEditedCategoryEvent } from '../../../categories/presentation/manager/category-event';
-import { HabitBloc } from '../manager/habit-bloc';
-import { HabitTile } from './habit-tile';
 import { SectionAddButton } from './section-add-button';
-import { SectionCard, SectionsList, habitTileItem, moveEntry, type SectionItem } from './habits-list-sections';
+import { SectionCard, SectionsList, moveEntry } from './habits-list-sections';
+import { useSectionTiles } from './section-tiles';
 
 /** The day's habits by category, the uncategorized section first (when it holds any). */
 export function CategoriesHabitsList() {
@@ -52,12 +51,9 @@ export interface CategorySectionCardProps {
 
 /** One category's tiles and add button; the uncategorized section hides while it is empty. */
 export function CategorySectionCard({ category }: CategorySectionCardProps) {
-  const habitBloc = useHolder(HabitBloc);
-  useCubitState(habitBloc);
-  const habits = habitBloc.habitsByCategory(category);
+  const { habits, items: tiles } = useSectionTiles(category, (bloc) => bloc.habitsByCategory(category));
   if (habits.length === 0 && category.id === undefined) return null;
-  const items: SectionItem[] = habits.map((habit) => habitTileItem(habit, <HabitTile habit={habit} />));
-  items.push({ key: 'add', node: <SectionAddButton from={category} /> });
+  const items = [...tiles, { key: 'add', node: <SectionAddButton from={category} /> }];
   return (
     <SectionCard
       className="section-card--category"

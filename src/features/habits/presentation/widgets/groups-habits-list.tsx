@@ -3,10 +3,9 @@ import { useCubitState, useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
 import type { Group } from '../../../groups/domain/entities/group';
 import { GroupsBloc } from '../../../groups/presentation/manager/groups-bloc';
-import { HabitBloc } from '../manager/habit-bloc';
-import { HabitTile } from './habit-tile';
 import { sectionGradient } from './categories-habits-list';
-import { SectionCard, SectionsList, habitTileItem, moveEntry } from './habits-list-sections';
+import { SectionCard, SectionsList, moveEntry } from './habits-list-sections';
+import { useSectionTiles } from './section-tiles';
 
 /** Material teal: the wash of every group section. */
 const GROUP_COLOR = 0xff009688;
@@ -39,9 +38,7 @@ export interface GroupsSectionCardProps {
 
 /** One group's tiles; a group without tiles shows only its name. */
 export function GroupsSectionCard({ group }: GroupsSectionCardProps) {
-  const habitBloc = useHolder(HabitBloc);
-  useCubitState(habitBloc);
-  const habits = habitBloc.habitsByGroup(group);
+  const { habits, items } = useSectionTiles(group, (bloc) => bloc.habitsByGroup(group));
   if (habits.length === 0 && group.id === undefined) return null;
   const name = group.name ?? '';
   return (
@@ -54,7 +51,7 @@ export function GroupsSectionCard({ group }: GroupsSectionCardProps) {
           <span className="section-card__name">{name}</span>
         </h2>
       }
-      items={habits.map((habit) => habitTileItem(habit, <HabitTile habit={habit} />))}
+      items={items}
     />
   );
 }

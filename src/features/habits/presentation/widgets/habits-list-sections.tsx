@@ -17,7 +17,6 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
 import { ScrollingNotifier } from '../../../home/presentation/manager/scrolling-notifier';
-import type { Habit } from '../../domain/entities/habit';
 import './habits-list.css';
 
 /** Elements whose own long press means something else (the habit tile records a completion). */
@@ -323,19 +322,6 @@ export function SectionsList({ count, renderCard, onReorder, label }: SectionsLi
 export interface SectionItem {
   readonly key: string;
   readonly node: ReactNode;
-}
-
-/**
- * A habit's tile as a section item, keyed by the habit's hash, which is worked out only when a
- * card shows the tile: a collapsed card of a long section shows few of its habits.
- */
-export function habitTileItem(habit: Habit, tile: ReactNode): SectionItem {
-  return {
-    get key() {
-      return `habit-${habit.hashCode()}`;
-    },
-    node: tile,
-  };
 }
 
 export interface SectionCardProps {

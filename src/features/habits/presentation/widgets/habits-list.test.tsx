@@ -8,9 +8,11 @@ import { UIUtils } from '../../../../core/utils/ui-utils';
 import { ScrollingNotifier } from '../../../home/presentation/manager/scrolling-notifier';
 import { Note } from '../../domain/entities/note';
 import { day, makeHabit, tileNamed } from '../../testing/habit-fixtures';
-import { ToggleDisplayAll } from '../manager/habit-bloc';
+import { Category } from '../../../categories/domain/entities/category';
+import { SaveEditedCategoryEvent } from '../../../categories/presentation/manager/category-event';
+import { HabitInitEvent, ToggleDisplayAll } from '../manager/habit-bloc';
 import { renderDayList, storeHabit, type DayListHarness } from './date-container.harness';
-import { tileName } from './habit-tile';
+import { cardColor, tileName } from './habit-tile';
 import { moveEntry, onScrollNotification, sectionGrid } from './habits-list-sections';
 
 let app: DayListHarness | undefined;
@@ -483,5 +485,167 @@ describe('scrolling and refreshing', () => {
     await app.settle();
     expect(screen.queryByRole('progressbar', { name: tr('home.refreshing') })).toBeNull();
     expect(tilesIn(tr('settings.any_time_period'))).toEqual(['Read']);
+  });
+});
+
+describe('a reload keeps the tiles it did not change', () => {
+  /** A colour as the page's style reads it back. */
+  const styleColor = (color: string) => {
+    const el = document.createElement('div');
+    el.style.backgroundColor = color;
+    return el.style.backgroundColor;
+  };
+
+  /** Every section expanded, each tile's name, progress and colour as shown. */
+  const shownTiles = () => {
+    for (const button of document.querySelectorAll<HTMLElement>('.section-card__expand')) {
+      if (button.getAttribute('aria-expanded') === 'false') fireEvent.click(button);
+    }
+    return [...document.querySelectorAll<HTMLElement>('.habit-tile')]
+      .map((tile) => {
+        const circle = tile.querySelector<HTMLElement>('.habit-tile__circle')!;
+        const ring = tile.querySelector('.habit-tile__ring-value');
+        return {
+          name: circle.getAttribute('aria-label'),
+          progress: Number(ring?.getAttribute('data-progress') ?? 0),
+          color: circle.style.backgroundColor,
+        };
+      })
+      .sort((a, b) => a.name!.localeCompare(b.name!));
+  };
+
+  /** The same, as the list owner's current habits give them. */
+  const currentTiles = () =>
+    app!.habitBloc.habits
+      .filter((habit) => app!.habitBloc.displayAll || habit.isForCurrentDate)
+      .map((habit) => ({
+        name: tileName(habit, habit.isForCurrentDate),
+        progress: habit.amountProgress,
+        color: styleColor(cardColor(habit, 0)),
+      }))
+      .sort((a, b) => a.name.localeCompare(b.name));
+
+  const reload = async () => {
+    await act(async () => app!.habitBloc.add(new HabitInitEvent()));
+    await app!.settle();
+  };
+
+  // Two columns, so a collapsed card shows four cells and keeps the rest of a section hidden.
+  const narrow = () =>
+    Object.defineProperty(window, 'innerWidth', { value: 300, configurable: true });
+  let work = 0;
+  const names = ['Mail', 'Plan', 'Call', 'File', 'Sort', 'Ship'];
+
+  async function workSection(): Promise<DayListHarness> {
+    narrow();
+    return renderDayList({
+      stored: { selected_filter: 2 },
+      seed: async (db) => {
+        [, work] = await twoCategories(db);
+        // Started yesterday, so no tile looks aged and each shows its colour and ring.
+        for (const name of names) {
+          await storeHabit(
+            makeHabit({ name, amount: 2, categoryId: work, startDate: day('2024-03-12') }),
+          );
+        }
+        await storeHabit(makeHabit({ name: 'Nap', amount: 2, startDate: day('2024-03-12') }));
+        // Due on Thursdays only: shown once all habits are.
+        await storeHabit(
+          makeHabit({
+            name: 'Swim',
+            interval: 'D3',
+            categoryId: work,
+            startDate: day('2024-03-12'),
+          }),
+        );
+      },
+    });
+  }
+
+  const idOf = (name: string) => app!.habitBloc.habits.find((h) => h.name === name)!.id!;
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'another context records completions, one of them of a tile out of sight',
+      async () => {
+        for (const name of ['Mail', 'Ship']) {
+          await app!.db.insert('done_habits', {
+            id: null,
+            habit_id: idOf(name),
+            date: day('2024-03-13').getTime(),
+            amount: 1,
+          });
+        }
+        await reload();
+      },
+    ],
+    [
+      'the category changes its colour',
+      async () => {
+        const changed = new Category({ id: work, name: 'Work', color: 0xffff9800, order: 2 });
+        await act(async () => app!.categoryBloc.add(new SaveEditedCategoryEvent(changed)));
+        await app!.settle();
+        await reload();
+      },
+    ],
+    [
+      'every habit is shown, also those not due',
+      async () => {
+        await act(async () => app!.habitBloc.add(new ToggleDisplayAll()));
+        await app!.settle();
+      },
+    ],
+  ])('when %s, every tile shows its habit’s current figures', async (_, change) => {
+    app = await workSection();
+    // Recorded from the tile, so the list has been reloaded once by its own write.
+    fireEvent.contextMenu(screen.getByRole('button', { name: tileNamed('Plan') }));
+    await app.settle();
+    await waitFor(() => expect(shownTiles()).toEqual(currentTiles()));
+
+    const before = shownTiles();
+    await change();
+    await waitFor(() => expect(shownTiles()).toEqual(currentTiles()));
+    expect(shownTiles()).not.toEqual(before);
+  });
+
+  it('follows a change of language in the sections it keeps', async () => {
+    app = await workSection();
+    fireEvent.contextMenu(screen.getByRole('button', { name: tileNamed('Plan') }));
+    await app.settle();
+    try {
+      await act(() => changeLanguage('ar'));
+      expect(sectionNames()).toContain(tr('settings.uncategorized'));
+      const expand = within(section('Work')).getByRole('button', {
+        name: tr('home.show_more_habits'),
+      });
+      expect(expand).toHaveAttribute('aria-expanded', 'false');
+      await waitFor(() => expect(shownTiles()).toEqual(currentTiles()));
+      expect(
+        shownTiles()
+          .map((t) => t.name)
+          .join(),
+      ).toContain('،');
+    } finally {
+      await act(() => changeLanguage('en'));
+    }
+  });
+
+  it('shows another day’s figures on that day', async () => {
+    app = await workSection();
+    await app.db.insert('done_habits', {
+      id: null,
+      habit_id: idOf('Call'),
+      date: day('2024-03-12').getTime(),
+      amount: 2,
+    });
+    fireEvent.click(
+      [...document.querySelectorAll('.day-selector__day')].find((b) =>
+        b.getAttribute('aria-label')?.includes('12 March 2024'),
+      )!,
+    );
+    await waitFor(() => expect(app!.habitBloc.selectedDate).toEqual(day('2024-03-12')));
+    await app.settle();
+    await waitFor(() => expect(shownTiles()).toEqual(currentTiles()));
+    expect(shownTiles().find((t) => t.name?.startsWith('Call'))?.progress).toBe(1);
   });
 });

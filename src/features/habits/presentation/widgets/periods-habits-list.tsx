@@ -8,11 +8,10 @@ import { tr } from '../../../../core/utils/localization';
 import type { Period } from '../../../periods/domain/entities/period';
 import { PeriodBloc } from '../../../periods/presentation/manager/period-bloc';
 import { SaveEditedPeriodEvent } from '../../../periods/presentation/manager/period-event';
-import { HabitBloc } from '../manager/habit-bloc';
 import { AnyTimeBackground } from './any-time-background';
-import { HabitTile } from './habit-tile';
 import { SectionAddButton } from './section-add-button';
-import { SectionCard, SectionsList, assetUrl, habitTileItem, moveEntry, type SectionItem } from './habits-list-sections';
+import { SectionCard, SectionsList, assetUrl, moveEntry } from './habits-list-sections';
+import { useSectionTiles } from './section-tiles';
 
 /** The colour of a period card where its any-time animation leaves it bare. */
 const PERIOD_CARD_COLOR = 0xff0e111e;
@@ -48,11 +47,8 @@ export interface PeriodSectionCardProps {
 
 /** One period's tiles over its picture (or the any-time animation), always shown. */
 export function PeriodSectionCard({ period }: PeriodSectionCardProps) {
-  const habitBloc = useHolder(HabitBloc);
-  useCubitState(habitBloc);
-  const habits = habitBloc.habitsByPeriod(period);
-  const items: SectionItem[] = habits.map((habit) => habitTileItem(habit, <HabitTile habit={habit} />));
-  items.push({ key: 'add', node: <SectionAddButton from={period} /> });
+  const { items: tiles } = useSectionTiles(period, (bloc) => bloc.habitsByPeriod(period));
+  const items = [...tiles, { key: 'add', node: <SectionAddButton from={period} /> }];
   const builtIn = period.id === undefined;
   const picture =
     !builtIn && period.backgroundImage ? assetUrl(`images/${period.backgroundImage}.svg`) : undefined;
