@@ -38,11 +38,11 @@ function hashOf(entry: TileEntry): number {
   return entry.hash;
 }
 
-function newEntry(habit: Habit, hash?: number): TileEntry {
+function newEntry(habit: Habit): TileEntry {
   const entry: TileEntry = {
     habit,
     color: tileColor(habit),
-    hash,
+    hash: undefined,
     item: {
       get key() {
         return `habit-${hashOf(entry)}`;
@@ -54,8 +54,9 @@ function newEntry(habit: Habit, hash?: number): TileEntry {
 }
 
 /**
- * The entries for `habits`: an earlier entry of the same habit is kept where the habit hashes
- * as before and its category has the same colour (the hash leaves the category record out).
+ * The entries for `habits`: an earlier entry of the same habit is kept where the habit equals
+ * the earlier one (and so hashes alike) and its category has the same colour (neither looks at
+ * the category record).
  */
 function nextEntries(before: readonly TileEntry[], habits: readonly Habit[]): TileEntry[] {
   if (before.length === 0) return habits.map((habit) => newEntry(habit));
@@ -64,9 +65,8 @@ function nextEntries(before: readonly TileEntry[], habits: readonly Habit[]): Ti
   return habits.map((habit) => {
     const old = habit.id === undefined ? undefined : byId.get(habit.id);
     if (old === undefined) return newEntry(habit);
-    if (old.habit === habit) return old;
-    const hash = habit.hashCode();
-    return hashOf(old) === hash && old.color === tileColor(habit) ? old : newEntry(habit, hash);
+    // Equal habits hash alike; comparing is much cheaper than hashing every habit of a reload.
+    return old.habit.equals(habit) && old.color === tileColor(habit) ? old : newEntry(habit);
   });
 }
 
