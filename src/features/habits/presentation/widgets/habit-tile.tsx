@@ -332,8 +332,8 @@ function subscribeLanguage(onChange: () => void): () => void {
 /**
  * A reloaded list brings new records of unchanged habits: a tile keeps its render when the new
  * record hashes as the old one and its category still has the same colour (the hash leaves the
- * category record out). Sections render again on every reload; of their tiles, only those of
- * changed habits do.
+ * category record out). A section hands its unchanged tiles back as they were
+ * (`useSectionTiles`); this holds for a tile given a new record under the same key.
  */
 function sameTile(before: HabitTileProps, after: HabitTileProps): boolean {
   if (before.habit === after.habit) return true;
