@@ -97,8 +97,7 @@ export function useSectionTiles(entry: object, select: (bloc: HabitBloc) => Habi
   );
   const snapshot = (): SectionTiles => {
     const last = kept.current;
-    const { state } = bloc;
-    const { displayAll } = bloc;
+    const { state, displayAll } = bloc;
     const language = currentLanguage();
     if (
       last !== undefined &&
