@@ -663,13 +663,17 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     const { habits } = tables;
     const periods = firstById(tables.periods.map((row) => readJoinedPeriod(row)));
     const categories = firstById(tables.categories.map((row) => readJoinedCategory(row, 'row')));
+    // One stand-in of each per load, shared as the stored periods and categories are.
+    let anyTime: Period | undefined;
+    let uncategorized: Category | undefined;
     for (const habit of habits) {
       habit.completions = (habit.id !== undefined && tables.lists.get(habit.id)) || [];
       habit.period =
-        (habit.periodId !== undefined && periods.get(habit.periodId)) || anyTimePeriod();
+        (habit.periodId !== undefined && periods.get(habit.periodId)) ||
+        (anyTime ??= anyTimePeriod());
       habit.category =
         (habit.categoryId !== undefined && categories.get(habit.categoryId)) ||
-        uncategorizedCategory();
+        (uncategorized ??= uncategorizedCategory());
     }
     return habits;
   }
