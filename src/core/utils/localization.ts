@@ -187,6 +187,12 @@ export function nameFollowsLanguage<T extends { readonly name: string }>(entry: 
   return entry;
 }
 
+/** Calls `onChange` after every change of language; gives the call that stops it. */
+export function subscribeLanguage(onChange: () => void): () => void {
+  i18next.on('languageChanged', onChange);
+  return () => i18next.off('languageChanged', onChange);
+}
+
 /** Switches the language (the caller saves the choice under "locale"). */
 export async function changeLanguage(code: LanguageCode): Promise<void> {
   ensureReady();

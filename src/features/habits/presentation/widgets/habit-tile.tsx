@@ -21,7 +21,7 @@ import { sl } from '../../../../core/service-locator/service-registry';
 import { AnalyticsHelperToken, StorageHelperToken } from '../../../../core/service-locator/tokens';
 import { useCubitListener, useCubitState, useHolder } from '../../../../core/state/react';
 import { isSameDate } from '../../../../core/utils/dates';
-import { currentLanguage, i18next, tr } from '../../../../core/utils/localization';
+import { currentLanguage, subscribeLanguage, tr } from '../../../../core/utils/localization';
 import { UIUtils } from '../../../../core/utils/ui-utils';
 import {
   DescribedFeatureOverlay,
@@ -322,11 +322,6 @@ function announceWhenSaved(habitBloc: HabitBloc, habitId: number): void {
 
 export interface HabitTileProps {
   readonly habit: Habit;
-}
-
-function subscribeLanguage(onChange: () => void): () => void {
-  i18next.on('languageChanged', onChange);
-  return () => i18next.off('languageChanged', onChange);
 }
 
 /**

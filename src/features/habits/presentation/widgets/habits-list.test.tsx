@@ -42,6 +42,21 @@ const tilesIn = (name: string) =>
 const addButtonLabel = (name: string) => `${tr('home.new_habit ').trim()}: ${name}`;
 const list = () => document.querySelector<HTMLElement>('[data-sections-scroll]')!;
 
+/** A mouse drag on the list from (200, 100) through `points`, let go at the last one. */
+function pull(points: readonly (readonly [number, number])[]): void {
+  const el = list();
+  const at = (x: number, y: number) => ({
+    pointerId: 2,
+    clientX: x,
+    clientY: y,
+    pointerType: 'mouse',
+  });
+  fireEvent.pointerDown(el, { ...at(200, 100), button: 0 });
+  for (const [x, y] of points) fireEvent.pointerMove(el, at(x, y));
+  const [x, y] = points[points.length - 1];
+  fireEvent.pointerUp(el, at(x, y));
+}
+
 async function twoPeriods(db: DatabaseHelperImpl): Promise<[number, number]> {
   const morning = await db.insert('periods', {
     id: null,
@@ -446,17 +461,10 @@ describe('scrolling and refreshing', () => {
     await storeHabit(makeHabit({ name: 'Walk', startDate: day('2024-02-01') }));
     expect(tilesIn(tr('settings.any_time_period'))).toEqual(['Read']);
 
-    const el = list();
-    fireEvent.pointerDown(el, {
-      pointerId: 2,
-      button: 0,
-      clientX: 200,
-      clientY: 100,
-      pointerType: 'mouse',
-    });
-    fireEvent.pointerMove(el, { pointerId: 2, clientX: 202, clientY: 140, pointerType: 'mouse' });
-    fireEvent.pointerMove(el, { pointerId: 2, clientX: 204, clientY: 320, pointerType: 'mouse' });
-    fireEvent.pointerUp(el, { pointerId: 2, clientX: 204, clientY: 320, pointerType: 'mouse' });
+    pull([
+      [202, 140],
+      [204, 320],
+    ]);
 
     expect(screen.getByRole('progressbar', { name: tr('home.refreshing') })).toBeInTheDocument();
     await app.settle();
@@ -472,16 +480,7 @@ describe('scrolling and refreshing', () => {
       seed: async () => void (await storeHabit(makeHabit({ name: 'Read' }))),
     });
     await storeHabit(makeHabit({ name: 'Walk' }));
-    const el = list();
-    fireEvent.pointerDown(el, {
-      pointerId: 2,
-      button: 0,
-      clientX: 200,
-      clientY: 100,
-      pointerType: 'mouse',
-    });
-    fireEvent.pointerMove(el, { pointerId: 2, clientX: 200, clientY: 150, pointerType: 'mouse' });
-    fireEvent.pointerUp(el, { pointerId: 2, clientX: 200, clientY: 150, pointerType: 'mouse' });
+    pull([[200, 150]]);
     await app.settle();
     expect(screen.queryByRole('progressbar', { name: tr('home.refreshing') })).toBeNull();
     expect(tilesIn(tr('settings.any_time_period'))).toEqual(['Read']);

@@ -2,7 +2,7 @@
 // did not change, so that a reload renders only the sections (and tiles) it changed.
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { useHolder } from '../../../../core/state/react';
-import { currentLanguage, i18next } from '../../../../core/utils/localization';
+import { currentLanguage, subscribeLanguage } from '../../../../core/utils/localization';
 import type { Habit } from '../../domain/entities/habit';
 import { HabitBloc } from '../manager/habit-bloc';
 import { HabitTile, tileColor } from './habit-tile';
@@ -87,10 +87,10 @@ export function useSectionTiles(entry: object, select: (bloc: HabitBloc) => Habi
   const subscribe = useCallback(
     (onChange: () => void) => {
       const stop = bloc.subscribe(onChange);
-      i18next.on('languageChanged', onChange);
+      const stopLanguage = subscribeLanguage(onChange);
       return () => {
         stop();
-        i18next.off('languageChanged', onChange);
+        stopLanguage();
       };
     },
     [bloc],
