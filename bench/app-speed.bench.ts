@@ -10,7 +10,8 @@
 // BENCH_PROFILE=FILE (an unminified build; the CPU profile and trace of the second press of the
 // 100-habit set, or of BENCH_PROFILE_HABITS=1000, are written to FILE and FILE.trace.json),
 // BENCH_PROFILE_START=FILE (the same for one cold start with the HTTP cache cleared, written to
-// FILE-<habits>.cpuprofile and FILE-<habits>.trace.json; BENCH_PROFILE_START_CACHED=1 keeps the code cached).
+// FILE-<habits>.cpuprofile and FILE-<habits>.trace.json; BENCH_PROFILE_START_CACHED=1 keeps the code cached),
+// BENCH_PROFILE_MINIFIED=1 (profile the minified build the other figures measure).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -34,7 +35,9 @@ const PROFILE = process.env.BENCH_PROFILE;
 const PROFILE_HABITS = Number(process.env.BENCH_PROFILE_HABITS ?? 100);
 const PROFILE_START = process.env.BENCH_PROFILE_START;
 const PROFILE_START_CACHED = process.env.BENCH_PROFILE_START_CACHED === '1';
-const UNMINIFIED = PROFILE !== undefined || PROFILE_START !== undefined;
+const UNMINIFIED =
+  (PROFILE !== undefined || PROFILE_START !== undefined) &&
+  process.env.BENCH_PROFILE_MINIFIED !== '1';
 /** A port nobody listens on right now, so that two runs on one machine do not clash. */
 async function freePort(): Promise<number> {
   const probe = createServer();
