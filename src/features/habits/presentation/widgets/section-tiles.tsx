@@ -11,15 +11,15 @@ import type { SectionItem } from './habits-list-sections';
 interface TileEntry {
   readonly habit: Habit;
   readonly color: number;
-  /** The habit's hash, worked out when first asked for: a collapsed card shows few tiles. */
-  hash: number | undefined;
+  /** How many tiles of this habit the section made before this one: a new tile gets a new key. */
+  readonly generation: number;
   readonly item: SectionItem;
 }
 
 export interface SectionTiles {
   /** The section's habits as its tiles show them (a kept tile keeps its earlier record). */
   readonly habits: readonly Habit[];
-  /** One item per habit, each keyed by its habit's hash. */
+  /** One item per habit, keyed by the habit and the tile made for it. */
   readonly items: readonly SectionItem[];
   readonly language: string;
 }
@@ -33,40 +33,38 @@ interface Kept {
   readonly tiles: SectionTiles;
 }
 
-function hashOf(entry: TileEntry): number {
-  entry.hash ??= entry.habit.hashCode();
-  return entry.hash;
-}
+/** Keys of habits without an id (never stored), unique for the page's life. */
+let unsaved = 0;
 
-function newEntry(habit: Habit): TileEntry {
-  const entry: TileEntry = {
+function newEntry(habit: Habit, generation: number): TileEntry {
+  // Keyed without hashing the habit: the key changes exactly when a new tile is made, so a
+  // changed habit gets a new tile and an unchanged one keeps its own.
+  const key =
+    habit.id === undefined ? `habit-new-${(unsaved += 1)}` : `habit-${habit.id}-${generation}`;
+  return {
     habit,
     color: tileColor(habit),
-    hash: undefined,
-    item: {
-      get key() {
-        return `habit-${hashOf(entry)}`;
-      },
-      node: <HabitTile habit={habit} />,
-    },
+    generation,
+    item: { key, node: <HabitTile habit={habit} /> },
   };
-  return entry;
 }
 
 /**
  * The entries for `habits`: an earlier entry of the same habit is kept where the habit equals
- * the earlier one (and so hashes alike) and its category has the same colour (neither looks at
- * the category record).
+ * the earlier one and its category has the same colour (the habit's equality leaves the
+ * category record out).
  */
 function nextEntries(before: readonly TileEntry[], habits: readonly Habit[]): TileEntry[] {
-  if (before.length === 0) return habits.map((habit) => newEntry(habit));
+  if (before.length === 0) return habits.map((habit) => newEntry(habit, 0));
   const byId = new Map<number, TileEntry>();
   for (const entry of before) if (entry.habit.id !== undefined) byId.set(entry.habit.id, entry);
   return habits.map((habit) => {
     const old = habit.id === undefined ? undefined : byId.get(habit.id);
-    if (old === undefined) return newEntry(habit);
-    // Equal habits hash alike; comparing is much cheaper than hashing every habit of a reload.
-    return old.habit.equals(habit) && old.color === tileColor(habit) ? old : newEntry(habit);
+    if (old === undefined) return newEntry(habit, 0);
+    // Comparing is much cheaper than hashing every habit of a reload.
+    return old.habit.equals(habit) && old.color === tileColor(habit)
+      ? old
+      : newEntry(habit, old.generation + 1);
   });
 }
 
