@@ -26,7 +26,11 @@ const weekdayName = (day: Date) => tr(WEEKDAY_NAME_KEYS[(day.getUTCDay() + 6) % 
  * the month, so that a user of speech control can say what they see; the month and year follow.
  */
 export function stripDayName(day: Date): string {
-  const monthYear = dateFormat(currentLanguage(), { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(day);
+  const monthYear = dateFormat(currentLanguage(), {
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(day);
   return `${weekdayName(day)} ${day.getUTCDate()} ${monthYear}`;
 }
 
@@ -37,45 +41,141 @@ export function weekStartOf(day: Date, firstWeekDay: number): Date {
   return addDays(day, -((day.getUTCDay() - start + 7) % 7));
 }
 
-/**
- * Whether the text is wider than its box. The text's own width is compared, not the rounded
- * scroll width, which hides an overflow of less than a pixel that still shows the ellipsis.
- */
-function overflows(el: HTMLElement): boolean {
+/** The widths of the text's box and of the text itself (0 for a box not laid out). */
+function widthsOf(el: HTMLElement): { box: number; text: number } {
   const box = el.getBoundingClientRect().width;
-  if (box <= 0) return false;
+  if (box <= 0) return { box, text: 0 };
   const range = document.createRange();
   range.selectNodeContents(el);
   const text =
     typeof range.getBoundingClientRect === 'function'
       ? range.getBoundingClientRect().width
       : el.scrollWidth;
-  return text > box + 0.01;
+  return { box, text };
+}
+
+/**
+ * Whether the text is wider than its box. The text's own width is compared, not the rounded
+ * scroll width, which hides an overflow of less than a pixel that still shows the ellipsis.
+ */
+function overflows({ box, text }: { box: number; text: number }): boolean {
+  return box > 0 && text > box + 0.01;
 }
 
 /** Sizes already found, by largest size, box width and text: each label is fitted once per width. */
 const fittedSizes = new Map<string, number>();
 const MIN_FIT_SIZE = 6;
 
-/** The largest size up to `maxSize`, down to 6 px, at which the text fits its box. */
-function fitFontSize(el: HTMLElement, maxSize: number): number {
-  el.style.fontSize = `${maxSize}px`;
-  if (!overflows(el)) return maxSize;
-  // The text's width follows its size closely: start from the share that fits, then step down.
-  const range = document.createRange();
-  range.selectNodeContents(el);
-  const text =
-    typeof range.getBoundingClientRect === 'function'
-      ? range.getBoundingClientRect().width
-      : el.scrollWidth;
-  const box = el.getBoundingClientRect().width;
-  let size = Math.max(MIN_FIT_SIZE, Math.min(maxSize - 1, Math.floor((maxSize * box) / text)));
+interface FitLabel {
+  readonly el: HTMLElement;
+  readonly text: string;
+  readonly maxSize: number;
+  /** The box width it was last fitted at. */
+  fittedWidth: number | undefined;
+}
+
+interface Fitting {
+  readonly label: FitLabel;
+  readonly key: string;
+  readonly width: number;
+  size: number;
+}
+
+const setSize = (el: HTMLElement, size: number) => {
   el.style.fontSize = `${size}px`;
-  while (size > MIN_FIT_SIZE && overflows(el)) {
-    size -= 1;
-    el.style.fontSize = `${size}px`;
+};
+
+/**
+ * Each label at the largest size up to its own, down to 6 px, at which its text fits its box.
+ * The labels are fitted together, step by step: all sizes of a step are set before any is
+ * measured, so a step costs one layout however many labels it fits (measuring forces one).
+ */
+function fitLabels(batch: readonly { label: FitLabel; width: number }[]): void {
+  let open: Fitting[] = [];
+  for (const { label, width } of batch) {
+    if (width === label.fittedWidth) continue;
+    label.fittedWidth = width;
+    const key = `${label.maxSize}|${width}|${label.text}`;
+    const known = fittedSizes.get(key);
+    if (known !== undefined) setSize(label.el, known);
+    else open.push({ label, key, width, size: label.maxSize });
   }
-  return size;
+  if (open.length === 0) return;
+  for (const f of open) setSize(f.label.el, f.size);
+  const done: Fitting[] = [];
+  const shrinking: Fitting[] = [];
+  for (const f of open) {
+    const widths = widthsOf(f.label.el);
+    if (!overflows(widths)) {
+      done.push(f);
+      continue;
+    }
+    // The text's width follows its size closely: start from the share that fits, then step down.
+    const { maxSize } = f.label;
+    f.size = Math.max(
+      MIN_FIT_SIZE,
+      Math.min(maxSize - 1, Math.floor((maxSize * widths.box) / widths.text)),
+    );
+    shrinking.push(f);
+  }
+  open = shrinking;
+  for (const f of open) setSize(f.label.el, f.size);
+  while (open.length > 0) {
+    const still = open.filter((f) => f.size > MIN_FIT_SIZE && overflows(widthsOf(f.label.el)));
+    for (const f of open) if (!still.includes(f)) done.push(f);
+    for (const f of still) {
+      f.size -= 1;
+      setSize(f.label.el, f.size);
+    }
+    open = still;
+  }
+  // A size measured in a fallback font is not kept.
+  if (document.fonts?.status === 'loading') return;
+  for (const f of done) if (f.width > 0) fittedSizes.set(f.key, f.size);
+}
+
+const fitLabelsByElement = new Map<Element, FitLabel>();
+let labelObserver: ResizeObserver | undefined;
+
+/** Every label again, at its present width, once the web fonts are in. */
+function refitAll(): void {
+  fittedSizes.clear();
+  fitLabels(
+    [...fitLabelsByElement.values()].map((label) => {
+      const width = label.fittedWidth ?? label.el.getBoundingClientRect().width;
+      label.fittedWidth = undefined;
+      return { label, width };
+    }),
+  );
+}
+
+/** Fits the label now and whenever its width changes; gives the call that stops it. */
+function watchLabel(label: FitLabel): () => void {
+  if (fitLabelsByElement.size === 0) document.fonts?.addEventListener?.('loadingdone', refitAll);
+  fitLabelsByElement.set(label.el, label);
+  if (typeof ResizeObserver === 'undefined') {
+    fitLabels([{ label, width: label.el.getBoundingClientRect().width }]);
+  } else {
+    // One observer for every label: its report after layout hands over all the labels whose
+    // width changed at once, and a label read from the cache forces no layout.
+    labelObserver ??= new ResizeObserver((entries) => {
+      const batch: { label: FitLabel; width: number }[] = [];
+      for (const entry of entries) {
+        const found = fitLabelsByElement.get(entry.target);
+        if (found) batch.push({ label: found, width: entry.contentRect.width });
+      }
+      fitLabels(batch);
+    });
+    labelObserver.observe(label.el);
+  }
+  return () => {
+    if (fitLabelsByElement.get(label.el) !== label) return;
+    fitLabelsByElement.delete(label.el);
+    labelObserver?.unobserve(label.el);
+    if (fitLabelsByElement.size === 0) {
+      document.fonts?.removeEventListener?.('loadingdone', refitAll);
+    }
+  };
 }
 
 /**
@@ -88,42 +188,7 @@ function FitText({ text, maxSize }: { text: string; maxSize: number }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    let fittedWidth: number | undefined;
-    const fit = (width: number) => {
-      if (width === fittedWidth) return;
-      fittedWidth = width;
-      const key = `${maxSize}|${width}|${text}`;
-      const known = fittedSizes.get(key);
-      if (known !== undefined) {
-        el.style.fontSize = `${known}px`;
-        return;
-      }
-      const size = fitFontSize(el, maxSize);
-      // A size measured in a fallback font is not kept.
-      if (width > 0 && document.fonts?.status !== 'loading') fittedSizes.set(key, size);
-    };
-    const refit = () => {
-      const width = fittedWidth ?? el.getBoundingClientRect().width;
-      fittedWidth = undefined;
-      fit(width);
-    };
-    const fontsLoaded = () => {
-      fittedSizes.clear();
-      refit();
-    };
-    const fonts = document.fonts;
-    fonts?.addEventListener?.('loadingdone', fontsLoaded);
-    if (typeof ResizeObserver === 'undefined') {
-      refit();
-      return () => fonts?.removeEventListener?.('loadingdone', fontsLoaded);
-    }
-    // The observer reports the width after layout, so a label read from the cache forces none.
-    const observer = new ResizeObserver(([entry]) => fit(entry?.contentRect.width ?? 0));
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-      fonts?.removeEventListener?.('loadingdone', fontsLoaded);
-    };
+    return watchLabel({ el, text, maxSize, fittedWidth: undefined });
   }, [text, maxSize]);
   return (
     <span ref={ref} className="day-selector__weekday">

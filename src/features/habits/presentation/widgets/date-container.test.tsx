@@ -7,7 +7,13 @@ import { changeLanguage, tr } from '../../../../core/utils/localization';
 import { Done } from '../../domain/entities/done';
 import { day, makeHabit, tileNamed } from '../../testing/habit-fixtures';
 import { PeriodInitEvent } from '../../../periods/presentation/manager/period-event';
-import { AddHabitCompletionEvent, ChangeDate, EditSource, HabitInitEvent, SaveEditedHabitEvent } from '../manager/habit-bloc';
+import {
+  AddHabitCompletionEvent,
+  ChangeDate,
+  EditSource,
+  HabitInitEvent,
+  SaveEditedHabitEvent,
+} from '../manager/habit-bloc';
 import { renderDayList, storeHabit, type DayListHarness } from './date-container.harness';
 import { dayOfPage, pageOfDay } from './date-container-pager';
 import { weekStartOf } from './date-container-day-selector';
@@ -27,14 +33,17 @@ afterEach(async () => {
   resetClock();
 });
 
-const shownPage = () => document.querySelector<HTMLElement>('.day-pager__page:not([aria-hidden])')?.dataset.page;
+const shownPage = () =>
+  document.querySelector<HTMLElement>('.day-pager__page:not([aria-hidden])')?.dataset.page;
 const pager = () => document.querySelector<HTMLElement>('.day-pager')!;
 const section = (name: string) => screen.queryByRole('region', { name });
-const dayButtons = () => within(screen.getByRole('group', { name: tr('home.choose_day') })).getAllByRole('button');
+const dayButtons = () =>
+  within(screen.getByRole('group', { name: tr('home.choose_day') })).getAllByRole('button');
 const topRoute = () => app!.navigator.routes.at(-1)!.settings;
 
 /** A habit done on Thursdays only, so that its tile shows on the 14th and not on the 13th. */
-const thursdayHabit = () => makeHabit({ name: 'Swim', interval: 'D3', startDate: day('2024-01-01') });
+const thursdayHabit = () =>
+  makeHabit({ name: 'Swim', interval: 'D3', startDate: day('2024-01-01') });
 
 describe('day pages', () => {
   it.each([
@@ -51,7 +60,9 @@ describe('day pages', () => {
     [0, '500'],
     [3, '503'],
   ])('opens at the page of the selected day (%i days from today)', async (offset, page) => {
-    app = await renderDayList({ beforeShow: (bloc) => bloc.add(new ChangeDate(addDays(dateNow(), offset))) });
+    app = await renderDayList({
+      beforeShow: (bloc) => bloc.add(new ChangeDate(addDays(dateNow(), offset))),
+    });
     expect(shownPage()).toBe(page);
     expect(section(tr('settings.any_time_period'))).not.toBeNull();
   });
@@ -74,13 +85,21 @@ describe('paging', () => {
     await app.settle();
     expect(shownPage()).toBe(String(pageOfDay(expected)));
     const isThursday = expected.getUTCDay() === 4;
-    await waitFor(() => expect(screen.queryByRole('button', { name: tileNamed('Swim') }) !== null).toBe(isThursday));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: tileNamed('Swim') }) !== null).toBe(isThursday),
+    );
   });
 
   it('follows a swipe, showing the next day’s hint while the page is dragged', async () => {
     app = await renderDayList({ seed: async () => void (await storeHabit(thursdayHabit())) });
     const el = pager();
-    fireEvent.pointerDown(el, { pointerId: 1, clientX: 700, clientY: 300, button: 0, pointerType: 'touch' });
+    fireEvent.pointerDown(el, {
+      pointerId: 1,
+      clientX: 700,
+      clientY: 300,
+      button: 0,
+      pointerType: 'touch',
+    });
     fireEvent.pointerMove(el, { pointerId: 1, clientX: 650, clientY: 302, pointerType: 'touch' });
     fireEvent.pointerMove(el, { pointerId: 1, clientX: 300, clientY: 305, pointerType: 'touch' });
     expect(screen.getByText(tr('home.next_day'))).toBeInTheDocument();
@@ -95,7 +114,13 @@ describe('paging', () => {
   it('springs back from a short drag and stays on the day', async () => {
     app = await renderDayList();
     const el = pager();
-    fireEvent.pointerDown(el, { pointerId: 1, clientX: 500, clientY: 300, button: 0, pointerType: 'mouse' });
+    fireEvent.pointerDown(el, {
+      pointerId: 1,
+      clientX: 500,
+      clientY: 300,
+      button: 0,
+      pointerType: 'mouse',
+    });
     fireEvent.pointerMove(el, { pointerId: 1, clientX: 520, clientY: 300, pointerType: 'mouse' });
     fireEvent.pointerMove(el, { pointerId: 1, clientX: 560, clientY: 300, pointerType: 'mouse' });
     // The pointer rests before it lets go: no fling.
@@ -135,6 +160,90 @@ describe('day selector', () => {
     expect(today).toHaveClass('day-selector__day--today');
   });
 
+  it('shrinks each weekday name to the largest size up to 13 px that fits its box, down to 6 px, per box width', async () => {
+    // The browser's side: one observer of sizes, recorded, and a layout in which a name's width
+    // grows with its size and length (plus a fixed part, so a first guess may still be too big).
+    const observers = new Set<{ observed: Set<Element>; report: ResizeObserverCallback }>();
+    const boxes = new Map<Element, number>();
+    const textWidth = (el: HTMLElement) =>
+      0.6 * (parseFloat(el.style.fontSize) || 13) * (el.textContent ?? '').length + 10;
+    const isName = (el: Element) => el.classList.contains('day-selector__weekday');
+    const saved = {
+      observer: globalThis.ResizeObserver,
+      rect: Element.prototype.getBoundingClientRect,
+      scrollWidth: Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth')!,
+    };
+    globalThis.ResizeObserver = class {
+      private readonly seen: { observed: Set<Element>; report: ResizeObserverCallback };
+      constructor(callback: ResizeObserverCallback) {
+        this.seen = { observed: new Set(), report: callback };
+        observers.add(this.seen);
+      }
+      observe(el: Element) {
+        this.seen.observed.add(el);
+      }
+      unobserve(el: Element) {
+        this.seen.observed.delete(el);
+      }
+      disconnect() {
+        observers.delete(this.seen);
+      }
+    } as unknown as typeof ResizeObserver;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      return isName(this) ? new DOMRect(0, 0, boxes.get(this) ?? 0, 17) : saved.rect.call(this);
+    };
+    Object.defineProperty(Element.prototype, 'scrollWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return isName(this) ? textWidth(this) : 0;
+      },
+    });
+    // Every name laid out at one box width, reported by the observers that watch names.
+    const laidOut = (width: number) =>
+      act(() => {
+        for (const { observed, report } of observers) {
+          const names = [...observed].filter(isName);
+          for (const el of names) boxes.set(el, width);
+          if (names.length === 0) continue;
+          const entries = names.map((target) => ({
+            target,
+            contentRect: new DOMRect(0, 0, width, 17),
+          }));
+          report(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+        }
+      });
+    // The largest whole size that fits, tried one by one.
+    const fitting = (el: HTMLElement, box: number) => {
+      const letters = (el.textContent ?? '').length;
+      let size = 13;
+      while (size > 6 && 0.6 * size * letters + 10 > box + 0.01) size -= 1;
+      return `${size}px`;
+    };
+    try {
+      await changeLanguage('ar');
+      app = await renderDayList();
+      const names = () => [...document.querySelectorAll<HTMLElement>('.day-selector__weekday')];
+      expect(names()).toHaveLength(7);
+      for (const box of [40, 56, 40]) {
+        laidOut(box);
+        const sizes = names().map((el) => el.style.fontSize);
+        expect(sizes).toEqual(names().map((el) => fitting(el, box)));
+        // Long names shrink further than short ones; none grows past 13 px or shrinks below 6.
+        expect(new Set(sizes).size).toBeGreaterThan(1);
+      }
+      await changeLanguage('en');
+      await waitFor(() =>
+        expect(names().map((el) => el.textContent)).toContain(tr('common.wednesday')),
+      );
+      laidOut(40);
+      expect(names().map((el) => el.style.fontSize)).toEqual(names().map((el) => fitting(el, 40)));
+    } finally {
+      globalThis.ResizeObserver = saved.observer;
+      Element.prototype.getBoundingClientRect = saved.rect;
+      Object.defineProperty(Element.prototype, 'scrollWidth', saved.scrollWidth);
+    }
+  });
+
   it('reaches one year back and no further', async () => {
     app = await renderDayList();
     const strip = screen.getByRole('group', { name: tr('home.choose_day') });
@@ -153,14 +262,18 @@ describe('day selector', () => {
 describe('answers of the list owner', () => {
   it('shows a spinner until the first load, then the day', async () => {
     app = await renderDayList({ load: false });
-    expect(screen.getByRole('progressbar', { name: tr('home.loading_habits') })).toBeInTheDocument();
+    expect(
+      screen.getByRole('progressbar', { name: tr('home.loading_habits') }),
+    ).toBeInTheDocument();
     expect(document.querySelector('.day-pager')).toBeNull();
     await act(async () => {
       app!.periodBloc.add(new PeriodInitEvent());
       app!.habitBloc.add(new HabitInitEvent());
     });
     await app.settle();
-    expect(await screen.findByRole('region', { name: tr('settings.any_time_period') })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('region', { name: tr('settings.any_time_period') }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: tr('home.loading_habits') })).toBeNull();
   });
 
@@ -181,16 +294,28 @@ describe('answers of the list owner', () => {
 
   it('opens the first-habit wizard from a section while nothing is kept yet, else the editor with the section preset', async () => {
     app = await renderDayList({
-      seed: async (db) => void (await db.insert('periods', { id: null, name: 'Morning', start: '06:00', end: '10:00', order: 1, background_image: 'morning' })),
+      seed: async (db) =>
+        void (await db.insert('periods', {
+          id: null,
+          name: 'Morning',
+          start: '06:00',
+          end: '10:00',
+          order: 1,
+          background_image: 'morning',
+        })),
     });
-    fireEvent.click(screen.getByRole('button', { name: `${tr('home.new_habit ').trim()}: Morning` }));
+    fireEvent.click(
+      screen.getByRole('button', { name: `${tr('home.new_habit ').trim()}: Morning` }),
+    );
     await waitFor(() => expect(topRoute().name).toBe('/habits/first-wizard'));
 
     act(() => app!.navigator.pop());
     await storeHabit(makeHabit({ name: 'Read' }));
     await act(async () => app!.habitBloc.add(new ChangeDate(dateNow())));
     await app.settle();
-    fireEvent.click(screen.getByRole('button', { name: `${tr('home.new_habit ').trim()}: Morning` }));
+    fireEvent.click(
+      screen.getByRole('button', { name: `${tr('home.new_habit ').trim()}: Morning` }),
+    );
     await waitFor(() => expect(topRoute().name).toBe('/habits/edit'));
     const args = topRoute().arguments as { source: EditSource; from: { id: number; name: string } };
     expect(args.source).toBe(EditSource.newHabit);
@@ -200,13 +325,24 @@ describe('answers of the list owner', () => {
 
   it('shows the saved message after a save and the error bar after a failure, keeping the list', async () => {
     app = await renderDayList();
-    await act(async () => app!.habitBloc.add(new SaveEditedHabitEvent(makeHabit({ name: 'Walk', startDate: day('2024-03-01') }), EditSource.newHabit)));
+    await act(async () =>
+      app!.habitBloc.add(
+        new SaveEditedHabitEvent(
+          makeHabit({ name: 'Walk', startDate: day('2024-03-01') }),
+          EditSource.newHabit,
+        ),
+      ),
+    );
     expect(await screen.findByText(tr('habit.habit_saved_msg'))).toBeInTheDocument();
     await app.settle();
     expect(await screen.findByRole('button', { name: tileNamed('Walk') })).toBeInTheDocument();
 
     await app.db.close();
-    await act(async () => app!.habitBloc.add(new AddHabitCompletionEvent(new Done({ habitId: 1, date: dateNow(), amount: 1 }))));
+    await act(async () =>
+      app!.habitBloc.add(
+        new AddHabitCompletionEvent(new Done({ habitId: 1, date: dateNow(), amount: 1 })),
+      ),
+    );
     expect(await screen.findByRole('alert')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: tileNamed('Walk') })).toBeInTheDocument();
   });
