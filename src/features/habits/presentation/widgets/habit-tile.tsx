@@ -13,7 +13,6 @@ import { checkmark, lockClosedOutline, people } from 'ionicons/icons';
 import { announce } from '../../../../app/announcer';
 import { useAppNavigation } from '../../../../app/app-navigation';
 import { cssColor } from '../../../../app/app-theme';
-import { useAppTheme } from '../../../../app/app-theme-x';
 import { StorageKeys } from '../../../../core/constants/storage-keys';
 import { writesBegun } from '../../../../core/helpers/database-helper';
 import { TileCubitToken } from '../../../../core/service-locator/habits-services';
@@ -349,7 +348,6 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
   const habitBloc = useHolder(HabitBloc);
   const navigation = useAppNavigation();
   const tour = useFeatureDiscovery();
-  const { colors } = useAppTheme();
   const numberDialog = useNumberInputDialog();
   // The dialog is mounted only while it asks: a section holds many tiles.
   const [asking, setAsking] = useState(false);
@@ -527,7 +525,8 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
         featureId={TourStep.habitTile}
         title={tr('home.help_the_habit')}
         description={tr('home.help_the_habit_description')}
-        textColor={cssColor(colors.onPrimary)}
+        // The theme's own variable: a tile need not follow the colour scheme itself.
+        textColor="var(--app-on-primary)"
         overflowMode={OverflowMode.extendBackground}
         barrierDismissible
         tapTarget={
