@@ -607,6 +607,21 @@ describe('a reload keeps the tiles it did not change', () => {
     expect(shownTiles()).not.toEqual(before);
   });
 
+  it('keeps each tile of a category whose colour changed, in its new colour', async () => {
+    app = await workSection();
+    const tileOf = (name: string) => screen.getByRole('button', { name: tileNamed(name) });
+    const colorOf = (name: string) => shownTiles().find((t) => tileNamed(name)(t.name!))!.color;
+    const before = tileOf('Mail');
+    const colorBefore = colorOf('Mail');
+    const changed = new Category({ id: work, name: 'Work', color: 0xffff9800, order: 2 });
+    await act(async () => app!.categoryBloc.add(new SaveEditedCategoryEvent(changed)));
+    await app.settle();
+    await reload();
+    await waitFor(() => expect(shownTiles()).toEqual(currentTiles()));
+    expect(colorOf('Mail')).not.toBe(colorBefore);
+    expect(tileOf('Mail')).toBe(before);
+  });
+
   it('follows a change of language in the sections it keeps', async () => {
     app = await workSection();
     fireEvent.contextMenu(screen.getByRole('button', { name: tileNamed('Plan') }));

@@ -62,9 +62,9 @@ function nextEntries(before: readonly TileEntry[], habits: readonly Habit[]): Ti
     const old = habit.id === undefined ? undefined : byId.get(habit.id);
     if (old === undefined) return newEntry(habit, 0);
     // Comparing is much cheaper than hashing every habit of a reload.
-    return old.habit.equals(habit) && old.color === tileColor(habit)
-      ? old
-      : newEntry(habit, old.generation + 1);
+    if (!old.habit.equals(habit)) return newEntry(habit, old.generation + 1);
+    // Only its category's colour changed: the same tile, and so its state, shows the new one.
+    return old.color === tileColor(habit) ? old : newEntry(habit, old.generation);
   });
 }
 
