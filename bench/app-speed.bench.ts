@@ -11,7 +11,9 @@
 // 100-habit set, or of BENCH_PROFILE_HABITS=1000, are written to FILE and FILE.trace.json),
 // BENCH_PROFILE_START=FILE (the same for one cold start with the HTTP cache cleared, written to
 // FILE-<habits>.cpuprofile and FILE-<habits>.trace.json; BENCH_PROFILE_START_CACHED=1 keeps the code cached),
-// BENCH_PROFILE_MINIFIED=1 (profile the minified build the other figures measure).
+// BENCH_PROFILE_MINIFIED=1 (profile the minified build the other figures measure),
+// BENCH_PROFILE_PRESS=N (profile the Nth press instead of the second; `all` profiles every press, each
+// to FILE-<N> and FILE-<N>.trace.json), BENCH_PRESS_TIMES=1 (print every press's time in order).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -35,6 +37,8 @@ const PROFILE = process.env.BENCH_PROFILE;
 const PROFILE_HABITS = Number(process.env.BENCH_PROFILE_HABITS ?? 100);
 const PROFILE_START = process.env.BENCH_PROFILE_START;
 const PROFILE_START_CACHED = process.env.BENCH_PROFILE_START_CACHED === '1';
+const PROFILE_PRESS = process.env.BENCH_PROFILE_PRESS ?? '2';
+const PRESS_TIMES = process.env.BENCH_PRESS_TIMES === '1';
 const UNMINIFIED =
   (PROFILE !== undefined || PROFILE_START !== undefined) &&
   process.env.BENCH_PROFILE_MINIFIED !== '1';
@@ -488,7 +492,11 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
       const tile = await page.evaluate(pickTile, names);
       if (!tile) break;
       await page.evaluate(armPress, tile.name);
-      const profiled = PROFILE !== undefined && habitCount === PROFILE_HABITS && i === 1;
+      const profiled =
+        PROFILE !== undefined &&
+        habitCount === PROFILE_HABITS &&
+        (PROFILE_PRESS === 'all' || Number(PROFILE_PRESS) === i + 1);
+      const profileFile = `${PROFILE}${PROFILE_PRESS === 'all' ? `-${i + 1}` : ''}`;
       if (profiled) await startProfiling(pageCdp);
       await page.mouse.move(tile.x, tile.y);
       await page.mouse.down();
@@ -511,15 +519,17 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
       // Let the reload's remaining work and the ring's animation finish before the next press.
       await page.waitForTimeout(1200);
       if (profiled) {
-        await stopProfiling(pageCdp, PROFILE, `${PROFILE}.trace.json`);
+        await stopProfiling(pageCdp, profileFile, `${profileFile}.trace.json`);
         console.log(
-          `  the CPU profile of press ${i + 1} is in ${PROFILE}, its trace in ${PROFILE}.trace.json`,
+          `  the CPU profile of press ${i + 1} (${pressed[i]?.toFixed(0)} ms) is in ${profileFile}, its trace in ${profileFile}.trace.json`,
         );
       }
     }
     for (let i = 0; i < 5; i++) calibration.push(await page.evaluate(calibrate));
     await page.close();
 
+    if (PRESS_TIMES)
+      console.log(`  each press in order: ${pressed.map((ms) => ms.toFixed(0)).join(', ')} ms`);
     const big = habitCount >= 1000;
     report(
       `long press → ring shows progress (${habitCount} habits)`,
