@@ -484,6 +484,10 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
         cancelPress();
         longPress();
       }}
+      // A pointer's press leaves the focus where it was (the keyboard's Tab still brings it
+      // here): a long press rebuilds the tile, and the browser's removal of a focused element
+      // (its focus fix-up and forced style update) was the dearest part of that rebuild.
+      onMouseDown={(event) => event.preventDefault()}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={cancelPress}
