@@ -425,6 +425,7 @@ describe('HabitsLocalDataSourceImpl completions read', () => {
     ['a date as text', { date: 'Monday' }, /"date"/],
     ['a date that is no whole number', { date: 1.5 }, /"date"/],
     ['a date out of range', { date: 9e15 }, /out of range/],
+    ['a day just beyond the range of a date', { date: (1e8 + 1) * 86_400_000 }, /out of range/],
   ])('fails the load on a completion with %s', async (_, row, message) => {
     const { db, local } = await stored([1, 2]);
     await db.insert('done_habits', { habit_id: 2, date: TODAY.getTime(), amount: 1, ...row });

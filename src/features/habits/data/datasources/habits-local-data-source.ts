@@ -75,41 +75,27 @@ function asRow(map: JsonMap, what: string): RowValues {
 }
 
 /**
- * Puts `order[from..to)`, row numbers of one habit's completions in id order, in date order
- * with same-day ones by id (as an SQL "ORDER BY date, id" gives them). Rows mostly arrive day
- * by day; the few recorded later for an earlier day are sorted on their own and merged in.
- * `spare` has room for the rows of the range.
+ * Puts `order[from..to)`, one habit's row numbers, in date order with same-day ones by id (as an
+ * SQL "ORDER BY date, id" gives them). `order[from..run)` holds the rows that kept the dates
+ * rising in id order, `order[run..to)` the others (recorded later for an earlier day) in
+ * falling id order; those few are sorted on their own and merged in.
  */
-function putInDateOrder(
+function mergeLate(
   order: Int32Array,
   from: number,
+  run: number,
   to: number,
   times: Float64Array,
-  spare: Int32Array,
 ): void {
-  let sorted = true;
-  for (let k = from + 1; k < to && sorted; k++) sorted = times[order[k - 1]] <= times[order[k]];
-  if (sorted) return;
-  // The rows that keep the dates rising stay in `order`, packed from `from`; the others go
-  // to `spare`.
-  let run = from;
-  let late = 0;
-  let last = -Infinity;
-  for (let k = from; k < to; k++) {
-    const row = order[k];
-    if (times[row] >= last) {
-      order[run++] = row;
-      last = times[row];
-    } else {
-      spare[late++] = row;
-    }
-  }
-  // Both sorts keep id order among equal days: the sort is stable, and a day's entries in the
-  // run all come before that day's late entries.
-  const lateRows = Array.from(spare.subarray(0, late)).sort((a, b) => times[a] - times[b]);
+  if (run === to) return;
+  // Back in id order, then by day: the sort is stable, so same-day entries stay in id order,
+  // and a day's entries in the run all come before that day's late entries.
+  const lateRows = Array.from(order.subarray(run, to))
+    .reverse()
+    .sort((a, b) => times[a] - times[b]);
   // Merged from the back, so the run is moved right in place.
   let i = run - 1;
-  let j = late - 1;
+  let j = lateRows.length - 1;
   for (let k = to - 1; j >= 0; k--) {
     if (i >= from && times[order[i]] > times[lateRows[j]]) order[k] = order[i--];
     else order[k] = lateRows[j--];
@@ -118,6 +104,7 @@ function putInDateOrder(
 
 const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
 const MAX_TIME = 8.64e15;
+const MAX_DAYS = 1e8;
 const DAY = 86_400_000;
 const MINUTE = 60_000;
 /** Habit ids up to this are looked up in a table rather than a map. */
@@ -148,8 +135,10 @@ function newDone(id: number | undefined, habitId: number, date: Date, amount: nu
 
 /** One Date per moment of a read: day values in a table by day, other whole minutes by minute. */
 class DateCache {
-  private readonly firstDay: number = 0;
-  private readonly byDay: (Date | undefined)[] = [];
+  /** The day value of `byDay[0]`. */
+  readonly firstDay: number = 0;
+  /** The Date of each day value of the table's range that was asked for so far. */
+  readonly byDay: (Date | undefined)[] = [];
   private readonly byMinute = new Map<number, Date>();
 
   /** For `count` moments whose day values lie from `min` to `max`. */
@@ -200,28 +189,24 @@ class RowSnapshot {
   private readonly times: Int32Array | Float64Array;
   private readonly scale: number;
 
-  /** `small`: every id, habit id and amount is a 32-bit integer, and so is every moment in days. */
+  /**
+   * `packed`: the four columns (ids, habit ids, amounts, moments in days) one after the other
+   * in one buffer, for rows whose every one of these is a 32-bit integer; otherwise each column
+   * is kept as compactly as its values allow.
+   */
   constructor(
     readonly count: number,
     ids: Float64Array,
     habitIds: Float64Array,
     times: Float64Array,
     amounts: Float64Array,
-    small: boolean,
+    packed: Int32Array | undefined,
   ) {
-    if (small) {
-      // One buffer for the four columns, filled in one pass: cheaper than four of them.
-      const all = new Int32Array(4 * count);
-      for (let i = 0; i < count; i++) {
-        all[i] = ids[i];
-        all[count + i] = habitIds[i];
-        all[2 * count + i] = amounts[i];
-        all[3 * count + i] = times[i] / DAY;
-      }
-      this.ids = all.subarray(0, count);
-      this.habitIds = all.subarray(count, 2 * count);
-      this.amounts = all.subarray(2 * count, 3 * count);
-      this.times = all.subarray(3 * count);
+    if (packed) {
+      this.ids = packed.subarray(0, count);
+      this.habitIds = packed.subarray(count, 2 * count);
+      this.amounts = packed.subarray(2 * count, 3 * count);
+      this.times = packed.subarray(3 * count);
     } else {
       this.ids = compact(ids, count);
       this.habitIds = compact(habitIds, count);
@@ -235,6 +220,16 @@ class RowSnapshot {
   time(i: number): number {
     return this.times[i] * this.scale;
   }
+}
+
+/** Completion rows grouped by habit (see `CompletionRows.grouped`). */
+interface Grouped {
+  readonly habits: readonly number[];
+  readonly starts: Int32Array;
+  readonly order: Int32Array;
+  readonly ids: Float64Array;
+  readonly times: Float64Array;
+  readonly amounts: Float64Array;
 }
 
 /**
@@ -252,6 +247,8 @@ class CompletionRows {
   private rising = true;
   /** Whether every id, habit id, amount and moment in days is a 32-bit integer. */
   private small = true;
+  /** The rows packed for a snapshot (see `RowSnapshot`), when asked for and `small`. */
+  private packed: Int32Array | undefined;
 
   // Numbers in typed lists, so that no value is boxed. An id of NaN is a row without one.
   private constructor(
@@ -264,32 +261,51 @@ class CompletionRows {
 
   /**
    * The rows of a read of `DONE_COLUMNS` as number columns, kept in the read's own lists; a
-   * malformed row fails as `DoneModel` reading does.
+   * malformed row fails as `DoneModel` reading does. `forSnapshot`: the rows are packed for a
+   * snapshot while they are noted.
    */
-  static from(read: NumberColumns): CompletionRows {
+  static from(read: NumberColumns, forSnapshot = false): CompletionRows {
     const [ids, habitIds, times, amounts] = read.columns;
-    const rows = new CompletionRows(read.count, ids, habitIds, times, amounts);
-    const others = read.others.size > 0 ? read.others : undefined;
-    for (let i = 0; i < read.count; i++) {
+    const { count, others } = read;
+    // The checks are written out in this loop: at a page's start it runs before it is
+    // compiled, when every call costs.
+    for (let i = 0; i < count; i++) {
+      const id = ids[i];
       const habitId = habitIds[i];
+      const amount = amounts[i];
       const time = times[i];
-      const values = others?.get(i);
+      const days = time / DAY;
+      // A row of 32-bit integers and a day value in a Date's range is well formed; a value
+      // that is no number is NaN here and fails too.
+      if (
+        (id | 0) === id &&
+        (habitId | 0) === habitId &&
+        (amount | 0) === amount &&
+        (days | 0) === days &&
+        days * DAY === time &&
+        days <= MAX_DAYS &&
+        days >= -MAX_DAYS
+      ) {
+        continue;
+      }
+      const values = others.get(i);
       if (
         values !== undefined ||
-        !isInt(ids[i]) ||
+        !isInt(id) ||
         !isInt(habitId) ||
         !isInt(time) ||
-        !isInt(amounts[i]) ||
+        !isInt(amount) ||
         Math.abs(time) > MAX_TIME
       ) {
-        const done = DoneModel.fromValues(values ?? [ids[i], habitId, time, amounts[i]]);
+        const done = DoneModel.fromValues(values ?? [id, habitId, time, amount]);
         ids[i] = done.id ?? NaN;
         habitIds[i] = done.habitId;
         times[i] = done.date.getTime();
         amounts[i] = done.amount;
       }
-      rows.note(i);
     }
+    const rows = new CompletionRows(count, ids, habitIds, times, amounts);
+    rows.noteRows(forSnapshot);
     return rows;
   }
 
@@ -321,7 +337,7 @@ class CompletionRows {
       pick(this.times),
       pick(this.amounts),
     );
-    for (let k = 0; k < picked.length; k++) rows.note(k);
+    rows.noteRows();
     return rows;
   }
 
@@ -334,7 +350,7 @@ class CompletionRows {
       this.habitIds,
       this.times,
       this.amounts,
-      this.small,
+      this.small ? this.packed : undefined,
     );
   }
 
@@ -375,38 +391,67 @@ class CompletionRows {
     return changed;
   }
 
-  /** Takes what grouping, dates and the snapshot need to know of row `i`, noted in row order. */
-  private note(i: number): void {
-    const id = this.ids[i];
-    const habitId = this.habitIds[i];
-    const time = this.times[i];
-    const amount = this.amounts[i];
-    if (habitId >= 0 && habitId < TABLE_IDS) {
-      if (habitId > this.maxHabitId) this.maxHabitId = habitId;
-    } else {
-      this.smallHabitIds = false;
-    }
-    // A day value by a division, cheaper than a remainder of such numbers (a moment in range
-    // that is none is at least 1 ms off, too far for the quotient to round to a whole one).
-    const days = time / DAY;
-    if ((days | 0) === days) {
-      if (time < this.firstDay) this.firstDay = time;
-      if (time > this.lastDay) this.lastDay = time;
-    } else {
-      this.small = false;
-    }
+  /**
+   * Takes what grouping, dates and the snapshot need to know of the rows; with `pack`, packs
+   * them for a snapshot in the same pass (of use only when they turn out `small`).
+   */
+  private noteRows(pack = false): void {
+    const { ids, habitIds, times, amounts, count } = this;
+    const packed = pack ? new Int32Array(4 * count) : undefined;
+    let smallHabitIds = true;
+    let maxHabitId = 0;
+    let firstDay = Infinity;
+    let lastDay = -Infinity;
+    let rising = true;
+    let small = true;
     // A missing id (NaN) is never above the one before.
-    if (i === 0 ? Number.isNaN(id) : !(id > this.ids[i - 1])) this.rising = false;
-    if ((id | 0) !== id || (habitId | 0) !== habitId || (amount | 0) !== amount) this.small = false;
+    let lastId = -Infinity;
+    for (let i = 0; i < count; i++) {
+      const id = ids[i];
+      const habitId = habitIds[i];
+      const time = times[i];
+      const amount = amounts[i];
+      if (habitId >= 0 && habitId < TABLE_IDS) {
+        if (habitId > maxHabitId) maxHabitId = habitId;
+      } else {
+        smallHabitIds = false;
+      }
+      // A day value by a division, cheaper than a remainder of such numbers (a moment in range
+      // that is none is at least 1 ms off, too far for the quotient to round to a whole one).
+      const days = time / DAY;
+      if ((days | 0) === days) {
+        if (time < firstDay) firstDay = time;
+        if (time > lastDay) lastDay = time;
+      } else {
+        small = false;
+      }
+      if (!(id > lastId)) rising = false;
+      lastId = id;
+      if ((id | 0) !== id || (habitId | 0) !== habitId || (amount | 0) !== amount) small = false;
+      if (packed !== undefined) {
+        packed[i] = id;
+        packed[count + i] = habitId;
+        packed[2 * count + i] = amount;
+        packed[3 * count + i] = days;
+      }
+    }
+    this.packed = packed;
+    this.smallHabitIds = smallHabitIds;
+    this.maxHabitId = maxHabitId;
+    this.firstDay = firstDay;
+    this.lastDay = lastDay;
+    this.rising = rising;
+    this.small = small;
   }
 
   /**
-   * The rows grouped by habit (a counting sort, so each habit's rows stay in read order):
-   * the habit ids in order of first appearance, and where each one's rows start in `order`.
+   * The rows grouped by habit (a counting sort): the habit ids in order of first appearance,
+   * where each one's rows start, and the rows' columns copied in that grouping, each habit's
+   * rows at `order[start..end)` in date order with same-day ones by id.
    */
-  private grouped(): { habits: number[]; starts: Int32Array; order: Int32Array } {
+  private grouped(): Grouped {
     const n = this.count;
-    const habitIds = this.habitIds;
+    const { ids, habitIds, times, amounts } = this;
     const slots = new Int32Array(n);
     const habits: number[] = [];
     // A table by habit id while it is not much larger than the rows themselves.
@@ -441,12 +486,45 @@ class CompletionRows {
         counts[slot] += 1;
       }
     }
-    const starts = new Int32Array(habits.length + 1);
-    for (let s = 0; s < habits.length; s++) starts[s + 1] = starts[s] + counts[s];
-    const next = starts.slice(0, habits.length);
+    const h = habits.length;
+    const starts = new Int32Array(h + 1);
+    for (let s = 0; s < h; s++) starts[s + 1] = starts[s] + counts[s];
+    // The values themselves are moved to their habit's range, so that what follows reads each
+    // habit's rows side by side rather than spread over the whole read (with many habits the
+    // lists are far larger than the processor's caches). Rows mostly arrive day by day: those
+    // that keep their habit's dates rising go to the front of its range, the others to the back.
+    const next = starts.slice(0, h);
+    const back = new Int32Array(h);
+    for (let s = 0; s < h; s++) back[s] = starts[s + 1] - 1;
+    const last = new Float64Array(h).fill(-Infinity);
+    const groupedIds = new Float64Array(n);
+    const groupedTimes = new Float64Array(n);
+    const groupedAmounts = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const slot = slots[i];
+      const time = times[i];
+      let at: number;
+      if (time >= last[slot]) {
+        at = next[slot]++;
+        last[slot] = time;
+      } else {
+        at = back[slot]--;
+      }
+      groupedIds[at] = ids[i];
+      groupedTimes[at] = time;
+      groupedAmounts[at] = amounts[i];
+    }
     const order = new Int32Array(n);
-    for (let i = 0; i < n; i++) order[next[slots[i]]++] = i;
-    return { habits, starts, order };
+    for (let k = 0; k < n; k++) order[k] = k;
+    for (let s = 0; s < h; s++) mergeLate(order, starts[s], next[s], starts[s + 1], groupedTimes);
+    return {
+      habits,
+      starts,
+      order,
+      ids: groupedIds,
+      times: groupedTimes,
+      amounts: groupedAmounts,
+    };
   }
 
   /**
@@ -454,21 +532,19 @@ class CompletionRows {
    * equals its row is kept (records never change), and so is a list whose records all are.
    */
   byHabit(previous?: ReadonlyMap<number, readonly Done[]>): Map<number, Done[]> {
-    const { ids, times, amounts } = this;
-    const { habits, starts, order } = this.grouped();
-    let longest = 0;
-    for (let s = 0; s < habits.length; s++) longest = Math.max(longest, starts[s + 1] - starts[s]);
-    const spare = new Int32Array(longest);
+    const rows = this.grouped();
+    const { habits, starts, order, ids, times, amounts } = rows;
     const dates = new DateCache(this.firstDay, this.lastDay, this.count);
+    const { firstDay, byDay } = dates;
+    const span = byDay.length;
     const lists = new Map<number, Done[]>();
     for (let s = 0; s < habits.length; s++) {
       const habitId = habits[s];
       const from = starts[s];
       const to = starts[s + 1];
-      putInDateOrder(order, from, to, times, spare);
       const old = previous?.get(habitId);
       if (old !== undefined) {
-        lists.set(habitId, this.kept(habitId, order, from, to, dates, old));
+        lists.set(habitId, kept(rows, habitId, from, to, dates, old));
         continue;
       }
       // Every record is built here, in this one loop: at a page's start the code runs cold,
@@ -480,8 +556,12 @@ class CompletionRows {
       for (let k = from; k < to; k++) {
         const i = order[k];
         const id = ids[i];
+        const time = times[i];
+        // A day already met is taken from the table here, without a call.
+        const at = (time - firstDay) / DAY;
+        const known = (at | 0) === at && at >= 0 && at < span ? byDay[at] : undefined;
         doneFields.id = id === id ? id : undefined;
-        doneFields.date = dates.of(times[i]);
+        doneFields.date = known ?? dates.of(time);
         doneFields.amount = amounts[i];
         list[k - from] = new Done(doneFields);
       }
@@ -489,39 +569,39 @@ class CompletionRows {
     }
     return lists;
   }
+}
 
-  /**
-   * The records of the rows `order[from..to)`, with each record of `old` that equals the row at
-   * its place kept; `old` itself when every one is kept.
-   */
-  private kept(
-    habitId: number,
-    order: Int32Array,
-    from: number,
-    to: number,
-    dates: DateCache,
-    old: readonly Done[],
-  ): Done[] {
-    const { ids, times, amounts } = this;
-    const count = to - from;
-    // Built only from the first record that differs from the old list on.
-    let records: Done[] | undefined;
-    for (let at = 0; at < count; at++) {
-      const i = order[from + at];
-      const id = Number.isNaN(ids[i]) ? undefined : ids[i];
-      const kept = at < old.length ? old[at] : undefined;
-      const keep =
-        kept !== undefined &&
-        kept.id === id &&
-        kept.amount === amounts[i] &&
-        kept.date.getTime() === times[i] &&
-        !kept.penalty;
-      if (keep && records === undefined) continue;
-      records ??= old.slice(0, at);
-      records.push(keep ? kept : newDone(id, habitId, dates.of(times[i]), amounts[i]));
-    }
-    return records ?? (old.length === count ? (old as Done[]) : old.slice(0, count));
+/**
+ * The records of the rows `order[from..to)` of `rows`, with each record of `old` that equals the
+ * row at its place kept; `old` itself when every one is kept.
+ */
+function kept(
+  rows: Grouped,
+  habitId: number,
+  from: number,
+  to: number,
+  dates: DateCache,
+  old: readonly Done[],
+): Done[] {
+  const { order, ids, times, amounts } = rows;
+  const count = to - from;
+  // Built only from the first record that differs from the old list on.
+  let records: Done[] | undefined;
+  for (let at = 0; at < count; at++) {
+    const i = order[from + at];
+    const id = Number.isNaN(ids[i]) ? undefined : ids[i];
+    const kept = at < old.length ? old[at] : undefined;
+    const keep =
+      kept !== undefined &&
+      kept.id === id &&
+      kept.amount === amounts[i] &&
+      kept.date.getTime() === times[i] &&
+      !kept.penalty;
+    if (keep && records === undefined) continue;
+    records ??= old.slice(0, at);
+    records.push(keep ? kept : newDone(id, habitId, dates.of(times[i]), amounts[i]));
   }
+  return records ?? (old.length === count ? (old as Done[]) : old.slice(0, count));
 }
 
 /** The completions of the last list load, reusable while the file changed only by our writes. */
@@ -642,6 +722,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
         const expected = base === undefined ? undefined : count + (count >> 4) + 16;
         const read = CompletionRows.from(
           await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, { orderBy: 'id', expected }),
+          true,
         );
         // Another context wrote: only the habits whose rows differ from the last read, or that
         // our own changes since touched, get new lists.
