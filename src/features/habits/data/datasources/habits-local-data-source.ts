@@ -78,26 +78,28 @@ function asRow(map: JsonMap, what: string): RowValues {
  * Puts `order[from..to)`, one habit's row numbers, in date order with same-day ones by id (as an
  * SQL "ORDER BY date, id" gives them). `order[from..run)` holds the rows that kept the dates
  * rising in id order, `order[run..to)` the others (recorded later for an earlier day) in
- * falling id order; those few are sorted on their own and merged in.
+ * falling id order; those few are sorted on their own and merged in. The moment of row `r` is
+ * `values[3 * r + 1]`.
  */
 function mergeLate(
   order: Int32Array,
   from: number,
   run: number,
   to: number,
-  times: Float64Array,
+  values: Float64Array,
 ): void {
   if (run === to) return;
+  const time = (row: number) => values[3 * row + 1];
   // Back in id order, then by day: the sort is stable, so same-day entries stay in id order,
   // and a day's entries in the run all come before that day's late entries.
   const lateRows = Array.from(order.subarray(run, to))
     .reverse()
-    .sort((a, b) => times[a] - times[b]);
+    .sort((a, b) => time(a) - time(b));
   // Merged from the back, so the run is moved right in place.
   let i = run - 1;
   let j = lateRows.length - 1;
   for (let k = to - 1; j >= 0; k--) {
-    if (i >= from && times[order[i]] > times[lateRows[j]]) order[k] = order[i--];
+    if (i >= from && time(order[i]) > time(lateRows[j])) order[k] = order[i--];
     else order[k] = lateRows[j--];
   }
 }
@@ -227,9 +229,8 @@ interface Grouped {
   readonly habits: readonly number[];
   readonly starts: Int32Array;
   readonly order: Int32Array;
-  readonly ids: Float64Array;
-  readonly times: Float64Array;
-  readonly amounts: Float64Array;
+  /** Each row's id, moment and amount, one row after the other. */
+  readonly values: Float64Array;
 }
 
 /**
@@ -491,15 +492,14 @@ class CompletionRows {
     for (let s = 0; s < h; s++) starts[s + 1] = starts[s] + counts[s];
     // The values themselves are moved to their habit's range, so that what follows reads each
     // habit's rows side by side rather than spread over the whole read (with many habits the
-    // lists are far larger than the processor's caches). Rows mostly arrive day by day: those
-    // that keep their habit's dates rising go to the front of its range, the others to the back.
+    // lists are far larger than the processor's caches), a row's three values together. Rows
+    // mostly arrive day by day: those that keep their habit's dates rising go to the front of
+    // its range, the others to the back.
     const next = starts.slice(0, h);
     const back = new Int32Array(h);
     for (let s = 0; s < h; s++) back[s] = starts[s + 1] - 1;
     const last = new Float64Array(h).fill(-Infinity);
-    const groupedIds = new Float64Array(n);
-    const groupedTimes = new Float64Array(n);
-    const groupedAmounts = new Float64Array(n);
+    const values = new Float64Array(3 * n);
     for (let i = 0; i < n; i++) {
       const slot = slots[i];
       const time = times[i];
@@ -510,20 +510,18 @@ class CompletionRows {
       } else {
         at = back[slot]--;
       }
-      groupedIds[at] = ids[i];
-      groupedTimes[at] = time;
-      groupedAmounts[at] = amounts[i];
+      values[3 * at] = ids[i];
+      values[3 * at + 1] = time;
+      values[3 * at + 2] = amounts[i];
     }
     const order = new Int32Array(n);
     for (let k = 0; k < n; k++) order[k] = k;
-    for (let s = 0; s < h; s++) mergeLate(order, starts[s], next[s], starts[s + 1], groupedTimes);
+    for (let s = 0; s < h; s++) mergeLate(order, starts[s], next[s], starts[s + 1], values);
     return {
       habits,
       starts,
       order,
-      ids: groupedIds,
-      times: groupedTimes,
-      amounts: groupedAmounts,
+      values,
     };
   }
 
@@ -533,7 +531,7 @@ class CompletionRows {
    */
   byHabit(previous?: ReadonlyMap<number, readonly Done[]>): Map<number, Done[]> {
     const rows = this.grouped();
-    const { habits, starts, order, ids, times, amounts } = rows;
+    const { habits, starts, order, values } = rows;
     const dates = new DateCache(this.firstDay, this.lastDay, this.count);
     const { firstDay, byDay } = dates;
     const span = byDay.length;
@@ -554,15 +552,15 @@ class CompletionRows {
       const list = new Array<Done>(to - from);
       doneFields.habitId = habitId;
       for (let k = from; k < to; k++) {
-        const i = order[k];
-        const id = ids[i];
-        const time = times[i];
+        const at3 = 3 * order[k];
+        const id = values[at3];
+        const time = values[at3 + 1];
         // A day already met is taken from the table here, without a call.
         const at = (time - firstDay) / DAY;
         const known = (at | 0) === at && at >= 0 && at < span ? byDay[at] : undefined;
         doneFields.id = id === id ? id : undefined;
         doneFields.date = known ?? dates.of(time);
-        doneFields.amount = amounts[i];
+        doneFields.amount = values[at3 + 2];
         list[k - from] = new Done(doneFields);
       }
       lists.set(habitId, list);
@@ -583,23 +581,25 @@ function kept(
   dates: DateCache,
   old: readonly Done[],
 ): Done[] {
-  const { order, ids, times, amounts } = rows;
+  const { order, values } = rows;
   const count = to - from;
   // Built only from the first record that differs from the old list on.
   let records: Done[] | undefined;
   for (let at = 0; at < count; at++) {
-    const i = order[from + at];
-    const id = Number.isNaN(ids[i]) ? undefined : ids[i];
+    const i = 3 * order[from + at];
+    const id = Number.isNaN(values[i]) ? undefined : values[i];
+    const time = values[i + 1];
+    const amount = values[i + 2];
     const kept = at < old.length ? old[at] : undefined;
     const keep =
       kept !== undefined &&
       kept.id === id &&
-      kept.amount === amounts[i] &&
-      kept.date.getTime() === times[i] &&
+      kept.amount === amount &&
+      kept.date.getTime() === time &&
       !kept.penalty;
     if (keep && records === undefined) continue;
     records ??= old.slice(0, at);
-    records.push(keep ? kept : newDone(id, habitId, dates.of(times[i]), amounts[i]));
+    records.push(keep ? kept : newDone(id, habitId, dates.of(time), amount));
   }
   return records ?? (old.length === count ? (old as Done[]) : old.slice(0, count));
 }
