@@ -224,6 +224,31 @@ class RowSnapshot {
   }
 }
 
+/**
+ * Row `i` of a read of `DONE_COLUMNS` as the careful reading takes it: a row holding a value
+ * that is no safe integer, or a moment out of a Date's range, is read by `DoneModel` (which
+ * fails on a malformed one), and its columns are set to what that reading gave.
+ */
+function checkRow(read: NumberColumns, i: number): void {
+  const [ids, habitIds, times, amounts] = read.columns;
+  const values = read.others.get(i);
+  const [id, habitId, time, amount] = [ids[i], habitIds[i], times[i], amounts[i]];
+  if (
+    values !== undefined ||
+    !isInt(id) ||
+    !isInt(habitId) ||
+    !isInt(time) ||
+    !isInt(amount) ||
+    Math.abs(time) > MAX_TIME
+  ) {
+    const done = DoneModel.fromValues(values ?? [id, habitId, time, amount]);
+    ids[i] = done.id ?? NaN;
+    habitIds[i] = done.habitId;
+    times[i] = done.date.getTime();
+    amounts[i] = done.amount;
+  }
+}
+
 /** Completion rows grouped by habit (see `CompletionRows.grouped`). */
 interface Grouped {
   readonly habits: readonly number[];
@@ -267,46 +292,8 @@ class CompletionRows {
    */
   static from(read: NumberColumns, forSnapshot = false): CompletionRows {
     const [ids, habitIds, times, amounts] = read.columns;
-    const { count, others } = read;
-    // The checks are written out in this loop: at a page's start it runs before it is
-    // compiled, when every call costs.
-    for (let i = 0; i < count; i++) {
-      const id = ids[i];
-      const habitId = habitIds[i];
-      const amount = amounts[i];
-      const time = times[i];
-      const days = time / DAY;
-      // A row of 32-bit integers and a day value in a Date's range is well formed; a value
-      // that is no number is NaN here and fails too.
-      if (
-        (id | 0) === id &&
-        (habitId | 0) === habitId &&
-        (amount | 0) === amount &&
-        (days | 0) === days &&
-        days * DAY === time &&
-        days <= MAX_DAYS &&
-        days >= -MAX_DAYS
-      ) {
-        continue;
-      }
-      const values = others.get(i);
-      if (
-        values !== undefined ||
-        !isInt(id) ||
-        !isInt(habitId) ||
-        !isInt(time) ||
-        !isInt(amount) ||
-        Math.abs(time) > MAX_TIME
-      ) {
-        const done = DoneModel.fromValues(values ?? [id, habitId, time, amount]);
-        ids[i] = done.id ?? NaN;
-        habitIds[i] = done.habitId;
-        times[i] = done.date.getTime();
-        amounts[i] = done.amount;
-      }
-    }
-    const rows = new CompletionRows(count, ids, habitIds, times, amounts);
-    rows.noteRows(forSnapshot);
+    const rows = new CompletionRows(read.count, ids, habitIds, times, amounts);
+    rows.noteRows(read, forSnapshot);
     return rows;
   }
 
@@ -393,10 +380,12 @@ class CompletionRows {
   }
 
   /**
-   * Takes what grouping, dates and the snapshot need to know of the rows; with `pack`, packs
-   * them for a snapshot in the same pass (of use only when they turn out `small`).
+   * Takes what grouping, dates and the snapshot need to know of the rows, in one pass; with
+   * `read`, the read they came from, first checks each row (see `from`), and with `pack`, packs
+   * them for a snapshot (of use only when they turn out `small`). The checks are written out in
+   * the loop: at a page's start it runs before it is compiled, when every call costs.
    */
-  private noteRows(pack = false): void {
+  private noteRows(read?: NumberColumns, pack = false): void {
     const { ids, habitIds, times, amounts, count } = this;
     const packed = pack ? new Int32Array(4 * count) : undefined;
     let smallHabitIds = true;
@@ -408,27 +397,48 @@ class CompletionRows {
     // A missing id (NaN) is never above the one before.
     let lastId = -Infinity;
     for (let i = 0; i < count; i++) {
-      const id = ids[i];
-      const habitId = habitIds[i];
-      const time = times[i];
-      const amount = amounts[i];
+      let id = ids[i];
+      let habitId = habitIds[i];
+      let time = times[i];
+      let amount = amounts[i];
+      // A day value by a division, cheaper than a remainder of such numbers (a moment in range
+      // that is none is at least 1 ms off, too far for the quotient to round to a whole one).
+      let days = time / DAY;
+      // 32-bit integers and a day value; a value that is no number is NaN here and fails.
+      let plain =
+        (id | 0) === id &&
+        (habitId | 0) === habitId &&
+        (amount | 0) === amount &&
+        (days | 0) === days;
+      // Such a row in a Date's range is well formed; any other gets the full checks.
+      if (
+        read !== undefined &&
+        !(plain && days * DAY === time && days <= MAX_DAYS && days >= -MAX_DAYS)
+      ) {
+        checkRow(read, i);
+        id = ids[i];
+        habitId = habitIds[i];
+        time = times[i];
+        amount = amounts[i];
+        days = time / DAY;
+        plain =
+          (id | 0) === id &&
+          (habitId | 0) === habitId &&
+          (amount | 0) === amount &&
+          (days | 0) === days;
+      }
       if (habitId >= 0 && habitId < TABLE_IDS) {
         if (habitId > maxHabitId) maxHabitId = habitId;
       } else {
         smallHabitIds = false;
       }
-      // A day value by a division, cheaper than a remainder of such numbers (a moment in range
-      // that is none is at least 1 ms off, too far for the quotient to round to a whole one).
-      const days = time / DAY;
       if ((days | 0) === days) {
         if (time < firstDay) firstDay = time;
         if (time > lastDay) lastDay = time;
-      } else {
-        small = false;
       }
       if (!(id > lastId)) rising = false;
       lastId = id;
-      if ((id | 0) !== id || (habitId | 0) !== habitId || (amount | 0) !== amount) small = false;
+      if (!plain) small = false;
       if (packed !== undefined) {
         packed[i] = id;
         packed[count + i] = habitId;
