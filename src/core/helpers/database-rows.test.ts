@@ -153,29 +153,31 @@ describe('getNumbers', () => {
   });
 
   it.each([
-    ['the engine, with room for none', true, 0],
-    ['the engine, with room for every row', true, rows.length],
-    ['an engine that reads values only', false, 0],
+    ['the engine, with room for none', true, 0, [0, 1, 2]],
+    ['the engine, with room for every row', true, rows.length, [0, 1, 2]],
+    ['the engine, four columns as a list load reads them', true, 0, [0, 1, 2, 1]],
+    ['the engine, four columns with room for every row', true, rows.length, [2, 0, 1, 2]],
+    ['an engine that reads values only', false, 0, [0, 1, 2]],
   ])(
     'gives the columns of numbers, NaN and the row for any other value, by %s',
-    async (_, engine, expected) => {
+    async (_, engine, expected, picked) => {
       const db = await mixed();
+      const names = ['id', 'a', 'b'];
       const columns = await db.read((tx) =>
-        new RowOperations(engine ? tx : valuesOnly(tx)).getNumbers('mixed', ['id', 'a', 'b'], {
-          where: 'id > ?',
-          args: [0],
-          orderBy: 'id',
-          expected,
-        }),
+        new RowOperations(engine ? tx : valuesOnly(tx)).getNumbers(
+          'mixed',
+          picked.map((i) => names[i]),
+          { where: 'id > ?', args: [0], orderBy: 'id', expected },
+        ),
       );
       expect(columns.count).toBe(rows.length);
       const number = (value: unknown) => (typeof value === 'number' ? value : NaN);
       expect(columns.columns.map((list) => [...list])).toEqual(
-        [0, 1, 2].map((i) => rows.map((row) => number(row[i]))),
+        picked.map((i) => rows.map((row) => number(row[i]))),
       );
       expect([...columns.others.keys()]).toEqual([2, 3, 4]);
-      expect(columns.others.get(2)).toEqual(rows[2]);
-      expect(columns.others.get(4)).toEqual(rows[4]);
+      expect(columns.others.get(2)).toEqual(picked.map((i) => rows[2][i]));
+      expect(columns.others.get(4)).toEqual(picked.map((i) => rows[4][i]));
     },
   );
 

@@ -501,6 +501,14 @@ function stepNumbers(
     const columnType = engine._sqlite3_column_type;
     const columnDouble = engine._sqlite3_column_double;
     const step = engine._sqlite3_step;
+    /** The row at `n`, which holds a value that is no number: NaN in its lists, kept aside. */
+    const takeRow = (n: number) => {
+      if (others.has(n)) return;
+      const values = stmt.get() as SqlValue[];
+      for (let i = 0; i < columns; i++) if (typeof values[i] !== 'number') lists[i][n] = NaN;
+      others.set(n, values);
+    };
+    let [l0, l1, l2, l3] = lists;
     let n = 0;
     let code = SQLITE_ROW;
     while (code === SQLITE_ROW) {
@@ -511,14 +519,32 @@ function stepNumbers(
           wider.set(list);
           return wider;
         });
+        [l0, l1, l2, l3] = lists;
       }
-      for (let i = 0; i < columns; i++) {
-        const type = i === keyColumn ? SQLITE_INTEGER : columnType(handle, i);
-        if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
-          lists[i][n] = columnDouble(handle, i);
-        } else {
-          lists[i][n] = NaN;
-          if (!others.has(n)) others.set(n, stmt.get() as SqlValue[]);
+      if (columns === 4) {
+        // The four columns of a list load's completions, written out: no inner loop and no
+        // lookup of the list for each value (at a page's start this loop runs before it is
+        // compiled). A type above SQLITE_FLOAT is text, bytes or null.
+        let plain = true;
+        if (keyColumn === 0 || columnType(handle, 0) <= SQLITE_FLOAT)
+          l0[n] = columnDouble(handle, 0);
+        else plain = false;
+        if (keyColumn === 1 || columnType(handle, 1) <= SQLITE_FLOAT)
+          l1[n] = columnDouble(handle, 1);
+        else plain = false;
+        if (keyColumn === 2 || columnType(handle, 2) <= SQLITE_FLOAT)
+          l2[n] = columnDouble(handle, 2);
+        else plain = false;
+        if (keyColumn === 3 || columnType(handle, 3) <= SQLITE_FLOAT)
+          l3[n] = columnDouble(handle, 3);
+        else plain = false;
+        if (!plain) takeRow(n);
+      } else {
+        for (let i = 0; i < columns; i++) {
+          const type = i === keyColumn ? SQLITE_INTEGER : columnType(handle, i);
+          if (type === SQLITE_INTEGER || type === SQLITE_FLOAT)
+            lists[i][n] = columnDouble(handle, i);
+          else takeRow(n);
         }
       }
       n += 1;
