@@ -89,17 +89,16 @@ function mergeLate(
   values: Float64Array,
 ): void {
   if (run === to) return;
-  const time = (row: number) => values[3 * row + 1];
   // Back in id order, then by day: the sort is stable, so same-day entries stay in id order,
   // and a day's entries in the run all come before that day's late entries.
   const lateRows = Array.from(order.subarray(run, to))
     .reverse()
-    .sort((a, b) => time(a) - time(b));
+    .sort((a, b) => values[3 * a + 1] - values[3 * b + 1]);
   // Merged from the back, so the run is moved right in place.
   let i = run - 1;
   let j = lateRows.length - 1;
   for (let k = to - 1; j >= 0; k--) {
-    if (i >= from && time(order[i]) > time(lateRows[j])) order[k] = order[i--];
+    if (i >= from && values[3 * order[i] + 1] > values[3 * lateRows[j] + 1]) order[k] = order[i--];
     else order[k] = lateRows[j--];
   }
 }
