@@ -63,7 +63,9 @@ function monthStartAt(day: number, ms: number): number {
 function sumDays(habit: HabitRuleInput, firstMs: number, count: number): number {
   const seen = new Uint8Array(count);
   let sum = 0;
-  for (const done of habit.completions) {
+  const completions = habit.completions;
+  for (let k = 0; k < completions.length; k++) {
+    const done = completions[k];
     const offset = done.date.getTime() - firstMs;
     if (offset < 0) continue;
     const i = offset / DAY;
@@ -88,9 +90,10 @@ class DayIndex {
   constructor(completions: HabitRuleInput['completions']) {
     let min = Infinity;
     let max = -Infinity;
-    // The day test is written out in these loops: at a start they run before they are
-    // compiled, when every call costs.
-    for (const done of completions) {
+    // The day test is written out in these loops, and they go by index: at a start they run
+    // before they are compiled, when every call costs (an array's iterator too).
+    for (let k = 0; k < completions.length; k++) {
+      const done = completions[k];
       const days = done.date.getTime() / DAY;
       if ((days | 0) !== days) continue;
       if (days < min) min = days;
@@ -103,7 +106,8 @@ class DayIndex {
       this.amounts = new Float64Array(span);
       this.isSet = new Uint8Array(span);
     }
-    for (const done of completions) {
+    for (let k = 0; k < completions.length; k++) {
+      const done = completions[k];
       const ms = done.date.getTime();
       const days = ms / DAY;
       if (dense && (days | 0) === days) {
@@ -143,7 +147,9 @@ class DayIndex {
 
 function latestCompletionDate(habit: HabitRuleInput): Date | undefined {
   let latest: Date | undefined;
-  for (const done of habit.completions) {
+  const completions = habit.completions;
+  for (let k = 0; k < completions.length; k++) {
+    const done = completions[k];
     if (!latest || done.date.getTime() > latest.getTime()) latest = done.date;
   }
   return latest;
@@ -239,7 +245,8 @@ function dailyStreaks(
   let current = 0;
   let before = 0;
   let beforeDigit = 0;
-  for (const done of completions) {
+  for (let k = 0; k < completions.length; k++) {
+    const done = completions[k];
     if (!(done.amount >= least)) continue;
     const ms = done.date.getTime();
     const digit = plain ? 0 : weekdayAt(ms) - 1;
@@ -297,10 +304,12 @@ function calculateStreaks(habit: HabitRuleInput, today: Date = dateNow()): [numb
 /** Completed days for a daily habit, the summed amount for the other kinds. */
 function getTotalDone(habit: HabitRuleInput): number {
   let total = 0;
+  const completions = habit.completions;
   if (habit.interval.charAt(0) === 'D') {
-    for (const done of habit.completions) if (done.amount >= habit.amount) total += 1;
+    for (let k = 0; k < completions.length; k++)
+      if (completions[k].amount >= habit.amount) total += 1;
   } else {
-    for (const done of habit.completions) total += done.amount;
+    for (let k = 0; k < completions.length; k++) total += completions[k].amount;
   }
   return total;
 }
@@ -313,8 +322,9 @@ function calculateGoalProgress(habit: HabitRuleInput & Pick<Habit, 'currentStrea
 function getCompletedAmountPercent(habit: HabitRuleInput, date: Date): number {
   const anyTimeGoal = habit.interval === 'A' && habit.goal !== 0;
   let reached = 0;
+  const completions = habit.completions;
   if (anyTimeGoal) {
-    for (const done of habit.completions) reached += done.amount;
+    for (let k = 0; k < completions.length; k++) reached += completions[k].amount;
   } else if (habit.interval === 'W') {
     reached = amountAchievedPerWeek(habit, date);
   } else if (habit.interval === 'M') {
@@ -322,8 +332,10 @@ function getCompletedAmountPercent(habit: HabitRuleInput, date: Date): number {
   } else {
     // The amount of the day's completion; none when the day has none or several.
     let count = 0;
-    for (const done of habit.completions) {
-      if (done.date.getTime() === date.getTime()) {
+    const day = date.getTime();
+    for (let k = 0; k < completions.length; k++) {
+      const done = completions[k];
+      if (done.date.getTime() === day) {
         count += 1;
         reached = done.amount;
       }
