@@ -3,6 +3,7 @@ import { ConnectionPool } from './connection-pool';
 import { StaleFileError, type DatabaseFileStore, type StoredFile } from './database-file-store';
 import { contextSharedLock, type LockRunner } from './locks';
 import {
+  engineMemory,
   fileWatchOf,
   loadSqlJs,
   storeDatabaseFile,
@@ -23,6 +24,14 @@ import {
   type SqlRow,
   type SqlValue,
 } from './sqlite-driver';
+import {
+  checkRow,
+  resultRowLayout,
+  RowMemory,
+  ROW_FLOAT,
+  ROW_INTEGER,
+  ROW_TYPE_FLAGS,
+} from './sqljs-result-row';
 
 export { loadSqlJs };
 
@@ -509,6 +518,23 @@ function stepNumbers(
       others.set(n, values);
     };
     let [l0, l1, l2, l3] = lists;
+    // Four columns are read in place in the engine's memory where its layout is known and
+    // this statement's first row reads there as by call.
+    const layout =
+      columns === 4
+        ? resultRowLayout(
+            engine as unknown as SqlJsStatic,
+            engineMemory(engine as unknown as SqlJsStatic),
+            db,
+            engine,
+            (s, text, n) => statementHandle(s, engine, text, n),
+          )
+        : undefined;
+    const inPlace = layout && checkRow(layout, handle, columns, engine) ? layout : undefined;
+    const view = inPlace && new RowMemory(inPlace.memory);
+    const rowAt = inPlace ? (handle + inPlace.rowField) >> 2 : 0;
+    const stride = inPlace?.stride ?? 0;
+    const flagsAt = inPlace?.flagsAt ?? 0;
     let n = 0;
     let code = SQLITE_ROW;
     while (code === SQLITE_ROW) {
@@ -520,6 +546,47 @@ function stepNumbers(
           return wider;
         });
         [l0, l1, l2, l3] = lists;
+      }
+      if (view) {
+        view.fresh();
+        const { i32, u16, f64 } = view;
+        const at0 = i32[rowAt];
+        const at1 = at0 + stride;
+        const at2 = at1 + stride;
+        const at3 = at2 + stride;
+        const t0 = u16[(at0 + flagsAt) >> 1] & ROW_TYPE_FLAGS;
+        const t1 = u16[(at1 + flagsAt) >> 1] & ROW_TYPE_FLAGS;
+        const t2 = u16[(at2 + flagsAt) >> 1] & ROW_TYPE_FLAGS;
+        const t3 = u16[(at3 + flagsAt) >> 1] & ROW_TYPE_FLAGS;
+        if (
+          at0 > 0 &&
+          (at0 & 7) === 0 &&
+          (t0 === ROW_INTEGER || t0 === ROW_FLOAT) &&
+          (t1 === ROW_INTEGER || t1 === ROW_FLOAT) &&
+          (t2 === ROW_INTEGER || t2 === ROW_FLOAT) &&
+          (t3 === ROW_INTEGER || t3 === ROW_FLOAT)
+        ) {
+          // An integer's two halves, low then high, give the same double the engine's call does.
+          l0[n] =
+            t0 === ROW_INTEGER
+              ? i32[(at0 >> 2) + 1] * 4294967296 + (i32[at0 >> 2] >>> 0)
+              : f64[at0 >> 3];
+          l1[n] =
+            t1 === ROW_INTEGER
+              ? i32[(at1 >> 2) + 1] * 4294967296 + (i32[at1 >> 2] >>> 0)
+              : f64[at1 >> 3];
+          l2[n] =
+            t2 === ROW_INTEGER
+              ? i32[(at2 >> 2) + 1] * 4294967296 + (i32[at2 >> 2] >>> 0)
+              : f64[at2 >> 3];
+          l3[n] =
+            t3 === ROW_INTEGER
+              ? i32[(at3 >> 2) + 1] * 4294967296 + (i32[at3 >> 2] >>> 0)
+              : f64[at3 >> 3];
+          n += 1;
+          code = step(handle);
+          continue;
+        }
       }
       if (columns === 4) {
         // The four columns of a list load's completions, written out: no inner loop and no

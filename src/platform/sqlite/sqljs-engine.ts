@@ -15,6 +15,7 @@ import { FILE_PAGE_BYTES, type DatabaseFileStore, type FileChanges } from './dat
 
 let engine: Promise<SqlJsStatic> | undefined;
 const watches = new WeakMap<SqlJsStatic, FileWatch>();
+const memories = new WeakMap<SqlJsStatic, WebAssembly.Memory>();
 
 /** The sql.js engine, loaded once per context. Node reads the WASM file itself; browsers fetch it. */
 export function loadSqlJs(): Promise<SqlJsStatic> {
@@ -23,6 +24,11 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
     throw e;
   });
   return engine;
+}
+
+/** The WASM memory of `sql`, for reading values in place; undefined for an engine loaded elsewhere. */
+export function engineMemory(sql: SqlJsStatic): WebAssembly.Memory | undefined {
+  return memories.get(sql);
 }
 
 /** What follows the writes of `sql`'s database files; undefined for an engine loaded elsewhere. */
@@ -86,17 +92,22 @@ async function startEngine(): Promise<SqlJsStatic> {
   const node = nodeParts();
   if (!node && inNode()) return initSqlJs();
   const watch = new FileWatch();
+  let memory: WebAssembly.Memory | undefined;
   const sql = await new Promise<SqlJsStatic>((resolve, reject) => {
     initSqlJs({
       instantiateWasm(imports, done) {
         instantiate(watch.wrap(imports), node).then(({ instance }) => {
           watch.attach(instance);
+          memory = Object.values(instance.exports).find(
+            (e): e is WebAssembly.Memory => e instanceof WebAssembly.Memory,
+          );
           done(instance);
         }, reject);
         return {};
       },
     }).then(resolve, reject);
   });
+  if (memory) memories.set(sql, memory);
   if (watch.learn(sql)) watches.set(sql, watch);
   return sql;
 }
