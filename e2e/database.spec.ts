@@ -166,3 +166,31 @@ test('a worker opens the same file itself, and the page sees its write', async (
     ),
   ).toEqual({ page: true, worker: true });
 });
+
+test('a read of number columns takes them from the engine’s rows in place, as stored', async ({
+  page,
+}) => {
+  await openPage(page);
+  const stored = [
+    [7, 1_719_000_000_000, 1],
+    [8, -5_000_000_001, 2.5],
+    [9, 2 ** 53 - 1, 0],
+  ];
+  for (const [habitId, date, amount] of stored) {
+    await page.evaluate(
+      (row) =>
+        (window as unknown as { dovrinDb: DatabasePageApi }).dovrinDb.insert('done_habits', row),
+      { id: null, habit_id: habitId, date, amount },
+    );
+  }
+  const read = await page.evaluate(() =>
+    (window as unknown as { dovrinDb: DatabasePageApi }).dovrinDb.readNumbers('done_habits', [
+      'id',
+      'habit_id',
+      'date',
+      'amount',
+    ]),
+  );
+  expect(read.inPlace).toBe(true);
+  expect(read.rows).toEqual(stored.map((values, i) => [i + 1, ...values]));
+});

@@ -9,6 +9,14 @@ export interface DatabasePageApi {
   getData(table: string, options?: QueryOptions): Promise<SqlRow[]>;
   /** Has a dedicated worker open the database itself and insert the row. */
   insertInWorker(table: string, row: RowValues): Promise<number>;
+  /**
+   * Reads the four number columns of `table` through the helper; gives them by row and whether
+   * the engine's row layout was found for it in this page.
+   */
+  readNumbers(
+    table: string,
+    columns: readonly string[],
+  ): Promise<{ rows: (number | null)[][]; inPlace: boolean }>;
   /** Whether the engine follows the pages it writes, in this page and in the worker. */
   followsPages(): Promise<{ page: boolean; worker: boolean }>;
 }

@@ -2,6 +2,7 @@
 // (sql.js, IndexedDB, Web Locks) and hands the row operations to the test.
 import { DatabaseHelperImpl } from '../../src/core/helpers/database-helper';
 import { fileWatchOf, loadSqlJs } from '../../src/platform/sqlite/sqljs-engine';
+import { readsRowsInPlace } from '../../src/platform/sqlite/sqljs-result-row';
 import type { DatabasePageApi, WorkerReply, WorkerRequest } from './api';
 
 const helper = DatabaseHelperImpl.instance();
@@ -39,6 +40,13 @@ const api: DatabasePageApi = {
   },
   getData: async (table, options) => (await helper).getData(table, options),
   insertInWorker: async (table, row) => (await ask({ table, row })).rowId ?? -1,
+  readNumbers: async (table, columns) => {
+    const read = await (await helper).getNumbers(table, columns);
+    const rows = Array.from({ length: read.count }, (_, row) =>
+      read.columns.map((list) => (Number.isNaN(list[row]) ? null : list[row])),
+    );
+    return { rows, inPlace: readsRowsInPlace(await loadSqlJs()) };
+  },
   followsPages: async () => ({
     page: fileWatchOf(await loadSqlJs())?.following ?? false,
     worker: (await ask({ followsPages: true })).follows ?? false,

@@ -148,6 +148,11 @@ function probeMatches(view: RowMemory, row: number, stride: number, flagsAt: num
   });
 }
 
+/** Whether `sql`'s row layout was found, so reads of four number columns take them in place. */
+export function readsRowsInPlace(sql: SqlJsStatic): boolean {
+  return Boolean(layouts.get(sql));
+}
+
 /**
  * Whether the statement's current row reads in place as the engine's calls give it: every
  * integer and float the same number, every other value of another type.
