@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
+import { LineIcon } from '../../../common/line-icon';
 import { add, addCircleOutline, close, duplicateOutline } from 'ionicons/icons';
 import { useAppNavigation } from '../../../../app/app-navigation';
 import { useHolder } from '../../../../core/state/react';
@@ -85,7 +86,7 @@ export function AddButtonFab() {
         aria-expanded={open}
         onClick={() => setAnchor(measure() ?? { left: 0, top: 0 })}
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <LineIcon icon={add} />
       </button>
       {anchor &&
         createPortal(

@@ -9,6 +9,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { IonIcon } from '@ionic/react';
+import { LineIcon } from '../../../common/line-icon';
 import { checkmark, lockClosedOutline, people } from 'ionicons/icons';
 import { announce } from '../../../../app/announcer';
 import { useAppNavigation } from '../../../../app/app-navigation';
@@ -259,7 +260,7 @@ function TileLock() {
           show();
         }}
       >
-        <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+        <LineIcon icon={lockClosedOutline} />
       </span>
       {shown && (
         <span role="tooltip" id={id} className="habit-tile__lock-text text-label-medium">
@@ -517,7 +518,7 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
       {!isForDay && <TileLock />}
       {habit.groupId !== undefined && (
         <span className="habit-tile__group" role="img" aria-label={tr('home.group_habit')}>
-          <IonIcon icon={people} aria-hidden="true" />
+          <LineIcon icon={people} />
         </span>
       )}
     </div>

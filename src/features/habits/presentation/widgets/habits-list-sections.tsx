@@ -12,7 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { IonIcon } from '@ionic/react';
+import { LineIcon } from '../../../common/line-icon';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
@@ -451,7 +451,7 @@ export function SectionCard({ className, style, background, header, items, label
             aria-label={tr(expanded ? 'home.show_fewer_habits' : 'home.show_more_habits')}
             onClick={() => setExpanded((e) => !e)}
           >
-            <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+            <LineIcon icon={expanded ? chevronUp : chevronDown} />
           </button>
         )}
       </div>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { LineIcon } from '../../../common/line-icon';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useHolder } from '../../../../core/state/react';
 import { isSameDate } from '../../../../core/utils/dates';
@@ -45,11 +45,11 @@ export function HabitsList({ day }: HabitsListProps) {
         {ahead ? (
           <>
             <span>{tr('home.next_day')}</span>
-            <IonIcon icon={arrowForward} className="habits-list-hint__arrow" aria-hidden="true" />
+            <LineIcon icon={arrowForward} className="habits-list-hint__arrow" />
           </>
         ) : (
           <>
-            <IonIcon icon={arrowBack} className="habits-list-hint__arrow" aria-hidden="true" />
+            <LineIcon icon={arrowBack} className="habits-list-hint__arrow" />
             <span>{tr('home.previous_day')}</span>
           </>
         )}

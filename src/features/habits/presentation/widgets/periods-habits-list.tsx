@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { IonIcon } from '@ionic/react';
+import { LineIcon } from '../../../common/line-icon';
 import { arrowForward } from 'ionicons/icons';
 import { cssColor } from '../../../../app/app-theme';
 import { useCubitState, useHolder } from '../../../../core/state/react';
@@ -72,7 +72,7 @@ export function PeriodSectionCard({ period }: PeriodSectionCardProps) {
               {'|  '}
               <span className="section-card__time">{readable(period.start)}</span>
               {'  '}
-              <IonIcon icon={arrowForward} className="section-card__arrow" aria-hidden="true" />
+              <LineIcon icon={arrowForward} className="section-card__arrow" />
               {'  '}
               <span className="section-card__time">{readable(period.end)}</span>
             </span>

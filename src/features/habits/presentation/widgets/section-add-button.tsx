@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { LineIcon } from '../../../common/line-icon';
 import { add } from 'ionicons/icons';
 import { useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
@@ -25,7 +25,7 @@ export function SectionAddButton({ from }: SectionAddButtonProps) {
       <svg className="section-add-button__ring" viewBox="0 0 100 100" aria-hidden preserveAspectRatio="xMidYMid meet">
         <circle cx="50" cy="50" r="48" vectorEffect="non-scaling-stroke" />
       </svg>
-      <IonIcon icon={add} className="section-add-button__icon" aria-hidden="true" />
+      <LineIcon icon={add} className="section-add-button__icon" />
     </button>
   );
 }

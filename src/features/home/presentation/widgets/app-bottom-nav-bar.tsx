@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { LineIcon } from '../../../common/line-icon';
 import { homeOutline } from 'ionicons/icons';
 import { useCubitState, useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
@@ -26,7 +26,7 @@ export function AppBottomNavBar() {
           selected={homeSelected}
           color={homeSelected ? 'var(--app-primary-text)' : GREY}
           label={tr('home.home_screen')}
-          icon={<IonIcon icon={homeOutline} aria-hidden="true" style={{ fontSize: homeSelected ? 26 : 24 }} />}
+          icon={<LineIcon icon={homeOutline} style={{ fontSize: homeSelected ? 26 : 24 }} />}
           onTap={() => bloc.add(new ChangeTabEvent(AppBottomNavBarTab.home))}
         />
         <NavShare

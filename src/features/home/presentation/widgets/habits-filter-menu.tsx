@@ -1,5 +1,6 @@
 import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
+import { LineIcon } from '../../../common/line-icon';
 import { checkmark, filter } from 'ionicons/icons';
 import { useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
@@ -35,7 +36,7 @@ export function selectFilterEntry(bloc: HabitBloc, value: number): void {
 
 /** The filter icon of the top bar, in the primary colour. */
 export function FilterIcon() {
-  return <IonIcon icon={filter} className="home-bar__icon" aria-hidden="true" />;
+  return <LineIcon icon={filter} className="home-bar__icon" />;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { LineIcon } from '../../../common/line-icon';
 import { ellipsisHorizontalCircleOutline } from 'ionicons/icons';
 import { useAppNavigation } from '../../../../app/app-navigation';
 import { useAppTheme } from '../../../../app/app-theme-x';
@@ -31,7 +31,7 @@ export function dateLabel(selected: Date, at: Date = now(), language: string = c
 export const MAIN_APP_BAR_HEIGHT = 56;
 
 function MenuIcon() {
-  return <IonIcon icon={ellipsisHorizontalCircleOutline} className="home-bar__icon" aria-hidden="true" />;
+  return <LineIcon icon={ellipsisHorizontalCircleOutline} className="home-bar__icon" />;
 }
 
 /** A top-bar control as a step of the feature tour. */
