@@ -58,3 +58,65 @@ describe('texts asked for again', () => {
     expect(tr('home.today')).toBe('اليوم');
   });
 });
+
+describe('texts with arguments', () => {
+  /** Every text of the language with "{{…}}" in it, by key. */
+  function textsWithPlaces(bundle: unknown, prefix = ''): [string, string][] {
+    return Object.entries(bundle as Record<string, unknown>).flatMap(([k, v]) =>
+      typeof v === 'string'
+        ? v.includes('{{')
+          ? [[`${prefix}${k}`, v] as [string, string]]
+          : []
+        : textsWithPlaces(v, `${prefix}${k}.`),
+    );
+  }
+
+  it.each(['ar', 'en'] as const)('read in %s as i18next gives them', async (language) => {
+    await changeLanguage(language);
+    const texts = textsWithPlaces(i18next.getResourceBundle(language, 'translation'));
+    expect(texts.length).toBeGreaterThan(20);
+    for (const [key, text] of texts) {
+      const names = [...text.matchAll(/\{\{-?\s*([\w.]+)/g)].map((m) => m[1]);
+      // Numbers, and words that look like places or nested texts themselves.
+      const options = Object.fromEntries(
+        names.map((name, i) => [name, i % 2 ? `{{${name}}} $t(home.today)` : 7 - i]),
+      );
+      expect(tr(key, options), key).toBe(i18next.t(key, options));
+    }
+  });
+
+  it.each([
+    ['an argument missing', 'home.tile_progress', { done: 1 }],
+    ['an argument that is no text', 'home.record_completion', { name: null }],
+    ['a count beside', 'home.record_completion', { name: 'Read', count: 2 }],
+    ['a key the language lacks', 'home.no_such_text', { name: 'Read' }],
+  ])('read with %s as i18next gives them', async (_case, key, options) => {
+    await changeLanguage('en');
+    expect(tr(key, options)).toBe(i18next.t(key, options));
+  });
+
+  it('follow the texts loaded since', async () => {
+    await changeLanguage('en');
+    expect(tr('home.tile_progress', { done: 2, amount: 5 })).toBe('2 of 5');
+    try {
+      i18next.addResourceBundle(
+        'en',
+        'translation',
+        { home: { tile_progress: '{{done}}/{{amount}}' } },
+        true,
+        true,
+      );
+      expect(tr('home.tile_progress', { done: 2, amount: 5 })).toBe('2/5');
+    } finally {
+      i18next.addResourceBundle(
+        'en',
+        'translation',
+        { home: { tile_progress: '{{done}} of {{amount}}' } },
+        true,
+        true,
+      );
+    }
+    await changeLanguage('ar');
+    expect(tr('home.tile_progress', { done: 2, amount: 5 })).toBe('2 من 5');
+  });
+});

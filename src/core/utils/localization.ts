@@ -138,8 +138,8 @@ export function isRtlLanguage(code: string = currentLanguage()): boolean {
 /** The translation of a dotted key, with arguments and plural forms (`count`). */
 export function tr(key: string, options?: TOptions): string {
   ensureReady();
-  if (options !== undefined) return i18next.t(key, options) as string;
   watchTexts();
+  if (options !== undefined) return filledIn(key, options) ?? (i18next.t(key, options) as string);
   let text = plainTexts.get(key);
   if (text === undefined) {
     text = i18next.t(key) as string;
@@ -152,26 +152,71 @@ export function tr(key: string, options?: TOptions): string {
 // deal more than a map's, and a screen of tiles asks for the same few keys again and again. They
 // are forgotten when the language or the loaded texts change.
 const plainTexts = new Map<string, string>();
+
+// Texts whose arguments only fill in their "{{name}}" places (a tile's spoken name and its
+// record button's, for every tile) are filled in here from the language's own text, as i18next
+// fills them in: its lookup and interpolation cost several times as much. Anything else (a
+// count, a context, any other option, a format, a nested text, a text the language lacks, an
+// argument that is not a string or a number) is left to i18next.
+const PLACE = /\{\{\s*([A-Za-z_][A-Za-z0-9_]*)\s*\}\}/g;
+/** By key: the language's text with its place names, or null where i18next must do it. */
+const templates = new Map<
+  string,
+  { readonly text: string; readonly places: ReadonlySet<string> } | null
+>();
+
 let plainTextsLanguage: string | undefined;
 let watchedStore: typeof i18next.store | undefined;
 
 function forgetPlainTexts(): void {
   plainTexts.clear();
+  templates.clear();
 }
 
 function watchTexts(): void {
   if (plainTextsLanguage !== i18next.language) {
     plainTextsLanguage = i18next.language;
-    plainTexts.clear();
+    forgetPlainTexts();
   }
   const store = i18next.store;
   if (store === watchedStore) return;
-  plainTexts.clear();
+  forgetPlainTexts();
   watchedStore?.off('added', forgetPlainTexts);
   watchedStore?.off('removed', forgetPlainTexts);
   watchedStore = store;
   store?.on('added', forgetPlainTexts);
   store?.on('removed', forgetPlainTexts);
+}
+
+function templateOf(key: string) {
+  let template = templates.get(key);
+  if (template === undefined) {
+    const text: unknown = i18next.getResource(i18next.language, 'translation', key);
+    template = null;
+    if (typeof text === 'string' && text !== '' && !text.includes('$t(')) {
+      const places = new Set([...text.matchAll(PLACE)].map((m) => m[1]));
+      const rest = text.replace(PLACE, '');
+      if (!rest.includes('{{') && !rest.includes('}}')) template = { text, places };
+    }
+    templates.set(key, template);
+  }
+  return template;
+}
+
+function filledIn(key: string, options: TOptions): string | undefined {
+  const template = templateOf(key);
+  if (template === null) return undefined;
+  const values = options as Record<string, unknown>;
+  let count = 0;
+  for (const name in values) {
+    const value = values[name];
+    if (!template.places.has(name) || (typeof value !== 'string' && typeof value !== 'number')) {
+      return undefined;
+    }
+    count += 1;
+  }
+  if (count !== template.places.size) return undefined;
+  return template.text.replace(PLACE, (_, name: string) => String(values[name]));
 }
 
 /**
