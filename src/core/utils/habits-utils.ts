@@ -39,10 +39,30 @@ function weekdayAt(ms: number): number {
   return calendarDateOf(new Date(ms)).weekday;
 }
 
+/**
+ * The day of the month (1–31) of day number `days`, in the proleptic Gregorian calendar, by
+ * arithmetic alone: a Date made to read one costs more than the rest of a month walk together.
+ */
+function dayOfMonthOfDay(days: number): number {
+  // Days from 1 March of year 0, in 400-year eras of 146,097 days.
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const ofEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (ofEra - Math.floor(ofEra / 1460) + Math.floor(ofEra / 36_524) - Math.floor(ofEra / 146_096)) /
+      365,
+  );
+  const ofYear =
+    ofEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  // Months from March, each 153 days to five of them.
+  const month = Math.floor((5 * ofYear + 2) / 153);
+  return ofYear - Math.floor((153 * month + 2) / 5) + 1;
+}
+
 function dayOfMonthAt(ms: number): number {
   const days = ms / DAY;
   // A day value is read in UTC (the one field asked for, not the whole calendar date).
-  return (days | 0) === days ? new Date(ms).getUTCDate() : calendarDateOf(new Date(ms)).day;
+  return (days | 0) === days ? dayOfMonthOfDay(days) : calendarDateOf(new Date(ms)).day;
 }
 
 /** Back from `ms`, day by day, to the first day on `weekday`. */
@@ -52,8 +72,29 @@ function weekStartAt(weekday: number, ms: number): number {
   return t;
 }
 
+/** The days in the month of `ms`, read as `calendarDateOf` reads it. */
+function monthDaysAt(ms: number): number {
+  const days = ms / DAY;
+  if ((days | 0) !== days) return monthDays(new Date(ms));
+  // 32 days past the month's day 0 lie in the next month, on its day 32 minus this one's length.
+  const dom = dayOfMonthOfDay(days);
+  return 32 - dayOfMonthOfDay(days - dom + 32);
+}
+
 /** Back from `ms`, day by day, to the first day on day `day` of its month. */
 function monthStartAt(day: number, ms: number): number {
+  const days = ms / DAY;
+  if ((days | 0) === days && day >= 1 && day <= 31) {
+    // The same walk a month at a time: back within the month when it has got that far, else
+    // from the last day of the month before, passing over months too short to have the day.
+    let d = days;
+    let dom = dayOfMonthOfDay(d);
+    while (dom < day) {
+      d -= dom;
+      dom = dayOfMonthOfDay(d);
+    }
+    return (d - (dom - day)) * DAY;
+  }
   let t = ms;
   while (dayOfMonthAt(t) !== day) t -= DAY;
   return t;
@@ -161,7 +202,7 @@ function amountAchievedPerWeek(habit: HabitRuleInput, date: Date): number {
 
 function amountAchievedPerMonth(habit: HabitRuleInput, date: Date): number {
   const start = monthStartAt(calendarDateOf(habit.startDate).day, date.getTime());
-  return sumDays(habit, start, monthDays(new Date(start)));
+  return sumDays(habit, start, monthDaysAt(start));
 }
 
 function isHabitForDate(habit: HabitRuleInput, date: Date): boolean {
@@ -289,9 +330,9 @@ function calculateStreaks(habit: HabitRuleInput, today: Date = dateNow()): [numb
       -31,
       (index, ms) => {
         const start = monthStartAt(day, ms);
-        return index.sum(start, monthDays(new Date(start)));
+        return index.sum(start, monthDaysAt(start));
       },
-      (ms) => ms + monthDays(new Date(ms)) * DAY,
+      (ms) => ms + monthDaysAt(ms) * DAY,
     );
   }
   return dailyStreaks(
