@@ -261,6 +261,33 @@ describe('HabitsUtils matches the literal rules', () => {
       }
     }
   }, 120_000);
+
+  // The random habits start within about a year of today; a month's start and length must hold
+  // in leap years of every kind, and across the years a Date can hold, too.
+  it.each([
+    ['1900-01-31', '1900-03-02'],
+    ['1999-12-30', '2000-03-01'],
+    ['2000-01-29', '2000-03-28'],
+    ['2099-12-31', '2100-03-01'],
+    ['2399-12-29', '2400-02-29'],
+    ['1600-01-30', '1600-03-01'],
+    ['-000100-01-31', '-000100-03-01'],
+  ])('a monthly habit started on %s, on %s', (start, until) => {
+    const startDate = new Date(`${start}T00:00:00Z`);
+    const last = new Date(`${until}T00:00:00Z`);
+    const completions: Done[] = [];
+    for (let d = startDate, i = 0; d.getTime() <= last.getTime(); d = addDays(d, 1), i++)
+      if (i % 3 !== 1) completions.push(new Done({ habitId: 1, date: d, amount: 1 + (i % 4) }));
+    setClock(new Date(last.getTime() + 12 * 3_600_000));
+    const habit = makeHabit({ interval: 'M', amount: 30, startDate, completions });
+    for (let d = startDate; d.getTime() <= last.getTime(); d = addDays(d, 1)) {
+      const at = d.toISOString();
+      expect(HabitsUtils.amountAchievedPerMonth(habit, d), at).toBe(
+        literal.amountAchievedPerMonth(habit, d),
+      );
+    }
+    expect(HabitsUtils.calculateStreaks(habit, dateNow())).toEqual(literal.calculateStreaks(habit));
+  });
 });
 
 describe('HabitsUtils rules', () => {
