@@ -16,6 +16,7 @@ import { FILE_PAGE_BYTES, type DatabaseFileStore, type FileChanges } from './dat
 let engine: Promise<SqlJsStatic> | undefined;
 const watches = new WeakMap<SqlJsStatic, FileWatch>();
 const memories = new WeakMap<SqlJsStatic, WebAssembly.Memory>();
+const modules = new WeakMap<SqlJsStatic, WebAssembly.Module>();
 
 /** The sql.js engine, loaded once per context. Node reads the WASM file itself; browsers fetch it. */
 export function loadSqlJs(): Promise<SqlJsStatic> {
@@ -29,6 +30,11 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
 /** The WASM memory of `sql`, for reading values in place; undefined for an engine loaded elsewhere. */
 export function engineMemory(sql: SqlJsStatic): WebAssembly.Memory | undefined {
   return memories.get(sql);
+}
+
+/** The compiled WASM module of `sql`; undefined for an engine loaded elsewhere. */
+export function engineModule(sql: SqlJsStatic): WebAssembly.Module | undefined {
+  return modules.get(sql);
 }
 
 /** What follows the writes of `sql`'s database files; undefined for an engine loaded elsewhere. */
@@ -93,10 +99,12 @@ async function startEngine(): Promise<SqlJsStatic> {
   if (!node && inNode()) return initSqlJs();
   const watch = new FileWatch();
   let memory: WebAssembly.Memory | undefined;
+  let compiled: WebAssembly.Module | undefined;
   const sql = await new Promise<SqlJsStatic>((resolve, reject) => {
     initSqlJs({
       instantiateWasm(imports, done) {
-        instantiate(watch.wrap(imports), node).then(({ instance }) => {
+        instantiate(watch.wrap(imports), node).then(({ instance, module }) => {
+          compiled = module;
           watch.attach(instance);
           memory = Object.values(instance.exports).find(
             (e): e is WebAssembly.Memory => e instanceof WebAssembly.Memory,
@@ -108,6 +116,7 @@ async function startEngine(): Promise<SqlJsStatic> {
     }).then(resolve, reject);
   });
   if (memory) memories.set(sql, memory);
+  if (compiled) modules.set(sql, compiled);
   if (watch.learn(sql)) watches.set(sql, watch);
   return sql;
 }
