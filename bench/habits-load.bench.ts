@@ -13,12 +13,12 @@ import { performance } from 'node:perf_hooks';
 import type { NotificationsHelper } from '../src/core/helpers/notifications-helper';
 import type { DatabaseFileStore, StoredFile } from '../src/platform/sqlite/database-file-store';
 
-// The sql.js driver names its WASM file with a bundler "?url" import; Node loads the engine
-// without it, so that import only needs to resolve.
+// The sql.js driver names its WASM file and its warm-up worker with bundler "?url" imports; Node
+// loads the engine without them and has no workers, so those imports only need to resolve.
 register(
   'data:text/javascript,' +
     encodeURIComponent(`export async function resolve(specifier, context, next) {
-  if (specifier.endsWith('?url')) return { url: 'data:text/javascript,export default ""', shortCircuit: true };
+  if (/[?&]url$/.test(specifier)) return { url: 'data:text/javascript,export default ""', shortCircuit: true };
   return next(specifier, context);
 }`),
   import.meta.url,

@@ -33,6 +33,7 @@ import {
   ROW_INTEGER,
   ROW_TYPE_FLAGS,
 } from './sqljs-result-row';
+import warmWorkerUrl from './sqljs-warm-worker?worker&url';
 
 export { loadSqlJs };
 
@@ -100,15 +101,15 @@ function warmEngineCode(sql: SqlJsStatic): void {
   const module = engineModule(sql);
   if (!module || warmed.has(sql) || typeof Worker !== 'function') return;
   warmed.add(sql);
-  void import('./sqljs-warm-worker?worker&url')
-    .then(({ default: url }) => {
-      const worker = new Worker(url);
-      const end = () => worker.terminate();
-      worker.onmessage = end;
-      worker.onerror = end;
-      worker.postMessage(module);
-    })
-    .catch(() => undefined);
+  try {
+    const worker = new Worker(warmWorkerUrl);
+    const end = () => worker.terminate();
+    worker.onmessage = end;
+    worker.onerror = end;
+    worker.postMessage(module);
+  } catch {
+    // No worker to be had here: the first statements compile as they run.
+  }
 }
 
 class SqlJsConnection implements SqliteConnection {
