@@ -3,6 +3,8 @@ import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useAppNavigation } from '../../../../app/app-navigation';
 import { useNavigator, useRoute } from '../../../../app/navigator-view';
+import { isCloudMode } from '../../../../core/service-locator/cloud-mode';
+import { reinitializationStarted } from '../../../../core/service-locator/initialize-app';
 import { useCubitListener, useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
 import { Form, useFormController } from '../../../common/form';
@@ -35,7 +37,13 @@ export function ResetPasswordScreen({ token }: { token: string }) {
   useCubitListener(bloc, (state) => {
     if (state.status === AuthStatus.authenticated && sent.current) {
       sent.current = false;
-      setNotice('open');
+      // Asked once every listener of this sign-in has run: one made in local mode restarts the
+      // app into cloud mode, which takes this screen away, and a notice opened meanwhile would
+      // be presented on a screen no longer in the page.
+      setTimeout(() => {
+        if (!isCloudMode() && reinitializationStarted()) return;
+        setNotice('open');
+      });
     }
   });
 
