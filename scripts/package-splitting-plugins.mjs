@@ -5,13 +5,14 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const ICON = 'virtual:ionicon/';
 
 /**
  * ionicons/icons is one module of 1,300 icons: a bundle keeps only the icons used, but all of
  * them in the one chunk that holds the module. This turns every `import { a, b } from
- * 'ionicons/icons'` of the app into one module per icon, each landing with the screen that
- * draws it.
+ * 'ionicons/icons'` of the app into constants of the importing module holding the icons' data,
+ * so each lands with the screen that draws it. A module per icon did the same, but an icon
+ * shared by screens became a file of its own of a few hundred bytes, and every file a screen
+ * loads costs a request and a task on a slow phone's busy main thread; the copy costs less.
  * @returns {import('vite').Plugin}
  */
 export function ioniconsPerIcon() {
@@ -43,25 +44,14 @@ export function ioniconsPerIcon() {
             .filter(Boolean)
             .map((n) => n.split(/\s+as\s+/));
           if (parts.some(([name]) => !table().has(name))) return whole;
-          const imports = parts.map(
-            ([name, local]) =>
-              `import { ${name}${local ? ` as ${local}` : ''} } from '${ICON}${name}';`,
+          const constants = parts.map(
+            ([name, local]) => `const ${local ?? name} = ${table().get(name)};`,
           );
           // As many lines as before, so the lines below keep their numbers.
-          return imports.join(' ') + '\n'.repeat(whole.split('\n').length - 1);
+          return constants.join(' ') + '\n'.repeat(whole.split('\n').length - 1);
         },
       );
       return out === code ? undefined : { code: out, map: null };
-    },
-    resolveId(id) {
-      return id.startsWith(ICON) ? `\0${id}` : undefined;
-    },
-    load(id) {
-      if (!id.startsWith(`\0${ICON}`)) return undefined;
-      const name = id.slice(ICON.length + 1);
-      const data = table().get(name);
-      if (data === undefined) this.error(`ionicons has no icon ${name}`);
-      return `export const ${name} = ${data};`;
     },
   };
 }
