@@ -66,6 +66,117 @@ function overflows({ box, text }: { box: number; text: number }): boolean {
 const fittedSizes = new Map<string, number>();
 const MIN_FIT_SIZE = 6;
 
+/** Where the sizes found are kept for the next start. */
+export const KEPT_FIT_SIZES_KEY = 'dovrin.weekday-sizes';
+
+interface KeptSize {
+  readonly width: number;
+  readonly size: number;
+}
+
+/** The sizes the last starts found, by largest size and text; each at its last box width. */
+let kept: { look: string | undefined; sizes: Map<string, KeptSize> } | undefined;
+let keepScheduled = false;
+
+const keptKey = (label: { maxSize: number; text: string }) => `${label.maxSize}|${label.text}`;
+
+function pageStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What a size found depends on besides its text, its largest size and its box's width: the
+ * style sheets (a built sheet's file name changes with its content, and the face files it names
+ * with theirs) and the screen's pixel ratio. A page without such sheets (the development server)
+ * keeps nothing.
+ */
+function pageLook(): string | undefined {
+  const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"][href]')]
+    .map((link) => link.href)
+    .sort();
+  return sheets.length === 0 ? undefined : `${window.devicePixelRatio}|${sheets.join(' ')}`;
+}
+
+function isKeptSize(value: unknown): value is KeptSize {
+  const { width, size } = (value ?? {}) as { width?: unknown; size?: unknown };
+  return (
+    typeof width === 'number' &&
+    width > 0 &&
+    typeof size === 'number' &&
+    Number.isInteger(size) &&
+    size >= MIN_FIT_SIZE
+  );
+}
+
+function keptSizes(): { look: string | undefined; sizes: Map<string, KeptSize> } {
+  if (kept) return kept;
+  kept = { look: undefined, sizes: new Map() };
+  try {
+    const raw = pageStorage()?.getItem(KEPT_FIT_SIZES_KEY);
+    const parsed = (raw ? JSON.parse(raw) : undefined) as
+      { look?: unknown; sizes?: unknown } | undefined;
+    if (typeof parsed?.look === 'string' && typeof parsed.sizes === 'object' && parsed.sizes) {
+      kept.look = parsed.look;
+      for (const [key, value] of Object.entries(parsed.sizes)) {
+        if (isKeptSize(value)) kept.sizes.set(key, { width: value.width, size: value.size });
+      }
+    }
+  } catch {
+    // Unreadable or refused: the labels are fitted from scratch.
+  }
+  return kept;
+}
+
+/** The size an earlier start found for the label, when found in the page's present look. */
+function keptSizeOf(label: FitLabel, look: string | undefined): KeptSize | undefined {
+  const { look: keptLook, sizes } = keptSizes();
+  return look !== undefined && look === keptLook ? sizes.get(keptKey(label)) : undefined;
+}
+
+/** Keeps the sizes found (with the web fonts in) for the next start. */
+function keepSizes(found: readonly Fitting[], look: string | undefined): void {
+  if (look === undefined) return;
+  const store = keptSizes();
+  if (store.look !== look) {
+    store.look = look;
+    store.sizes.clear();
+  }
+  let changed = false;
+  for (const f of found) {
+    if (f.width <= 0) continue;
+    const key = keptKey(f.label);
+    const before = store.sizes.get(key);
+    if (before?.width === f.width && before.size === f.size) continue;
+    store.sizes.set(key, { width: f.width, size: f.size });
+    changed = true;
+  }
+  if (!changed || keepScheduled) return;
+  keepScheduled = true;
+  // Out of the frame that fitted them.
+  setTimeout(() => {
+    keepScheduled = false;
+    const { look: keptLook, sizes } = keptSizes();
+    try {
+      pageStorage()?.setItem(
+        KEPT_FIT_SIZES_KEY,
+        JSON.stringify({ look: keptLook, sizes: Object.fromEntries(sizes) }),
+      );
+    } catch {
+      // A full or refused storage: the next start fits them again.
+    }
+  }, 0);
+}
+
+/** Forgets the sizes found in this page, as a new start would (the kept ones stay). */
+export function forgetFittedSizes(): void {
+  fittedSizes.clear();
+  kept = undefined;
+}
+
 interface FitLabel {
   readonly el: HTMLElement;
   readonly text: string;
@@ -81,28 +192,53 @@ interface Fitting {
   size: number;
 }
 
+/** The label's present size: its own, or the style sheet's before it has one. */
+function sizeOf(el: HTMLElement): number {
+  return parseFloat(el.style.fontSize || getComputedStyle(el).fontSize);
+}
+
+/** Sets the size; a size the label already has is not written, so it dirties no layout. */
 const setSize = (el: HTMLElement, size: number) => {
-  el.style.fontSize = `${size}px`;
+  const value = `${size}px`;
+  if (el.style.fontSize !== value) el.style.fontSize = value;
 };
 
 /**
  * Each label at the largest size up to its own, down to 6 px, at which its text fits its box.
  * The labels are fitted together, step by step: all sizes of a step are set before any is
  * measured, so a step costs one layout however many labels it fits (measuring forces one).
+ * A label that already has its largest size is measured as it stands: called once layout is
+ * done, as the size observer is, fitting the labels that fit costs no layout at all.
  */
 function fitLabels(batch: readonly { label: FitLabel; width: number }[]): void {
   let open: Fitting[] = [];
+  const known: { el: HTMLElement; size: number }[] = [];
   for (const { label, width } of batch) {
     if (width === label.fittedWidth) continue;
     label.fittedWidth = width;
     const key = `${label.maxSize}|${width}|${label.text}`;
-    const known = fittedSizes.get(key);
-    if (known !== undefined) setSize(label.el, known);
+    const size = fittedSizes.get(key);
+    if (size !== undefined) known.push({ el: label.el, size });
     else open.push({ label, key, width, size: label.maxSize });
   }
-  if (open.length === 0) return;
-  for (const f of open) setSize(f.label.el, f.size);
   const done: Fitting[] = [];
+  const fontsIn = document.fonts?.status !== 'loading';
+  const look = open.length > 0 && fontsIn ? pageLook() : undefined;
+  // Every size is read before any is written: a read after a write would force a layout. A
+  // label that has the size an earlier start found for its width is only checked, and a label
+  // already at its largest size is measured as it stands.
+  open = open.filter((f) => {
+    const size = sizeOf(f.label.el);
+    const earlier = keptSizeOf(f.label, look);
+    if (earlier?.width !== f.width || earlier.size !== size) return true;
+    if (overflows(widthsOf(f.label.el))) return true;
+    f.size = size;
+    done.push(f);
+    return false;
+  });
+  const resized = open.filter((f) => sizeOf(f.label.el) !== f.size);
+  for (const { el, size } of known) setSize(el, size);
+  for (const f of resized) setSize(f.label.el, f.size);
   const shrinking: Fitting[] = [];
   for (const f of open) {
     const widths = widthsOf(f.label.el);
@@ -130,8 +266,9 @@ function fitLabels(batch: readonly { label: FitLabel; width: number }[]): void {
     open = still;
   }
   // A size measured in a fallback font is not kept.
-  if (document.fonts?.status === 'loading') return;
+  if (!fontsIn) return;
   for (const f of done) if (f.width > 0) fittedSizes.set(f.key, f.size);
+  keepSizes(done, look);
 }
 
 const fitLabelsByElement = new Map<Element, FitLabel>();
@@ -153,6 +290,9 @@ function refitAll(): void {
 function watchLabel(label: FitLabel): () => void {
   if (fitLabelsByElement.size === 0) document.fonts?.addEventListener?.('loadingdone', refitAll);
   fitLabelsByElement.set(label.el, label);
+  // Shown at once at the size an earlier start found, which the first fit then only checks.
+  const earlier = keptSizeOf(label, pageLook());
+  if (earlier) setSize(label.el, earlier.size);
   if (typeof ResizeObserver === 'undefined') {
     fitLabels([{ label, width: label.el.getBoundingClientRect().width }]);
   } else {

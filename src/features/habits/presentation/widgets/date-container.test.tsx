@@ -6,6 +6,7 @@ import { addDays, dateNow } from '../../../../core/utils/dates';
 import { changeLanguage, tr } from '../../../../core/utils/localization';
 import { Done } from '../../domain/entities/done';
 import { day, makeHabit, tileNamed } from '../../testing/habit-fixtures';
+import { WEEKDAY_NAME_KEYS } from '../../../../core/constants/options';
 import { PeriodInitEvent } from '../../../periods/presentation/manager/period-event';
 import {
   AddHabitCompletionEvent,
@@ -16,7 +17,7 @@ import {
 } from '../manager/habit-bloc';
 import { renderDayList, storeHabit, type DayListHarness } from './date-container.harness';
 import { dayOfPage, pageOfDay } from './date-container-pager';
-import { weekStartOf } from './date-container-day-selector';
+import { forgetFittedSizes, KEPT_FIT_SIZES_KEY, weekStartOf } from './date-container-day-selector';
 
 let app: DayListHarness | undefined;
 
@@ -160,43 +161,56 @@ describe('day selector', () => {
     expect(today).toHaveClass('day-selector__day--today');
   });
 
-  it('shrinks each weekday name to the largest size up to 13 px that fits its box, down to 6 px, per box width', async () => {
+  describe('weekday names', () => {
     // The browser's side: one observer of sizes, recorded, and a layout in which a name's width
     // grows with its size and length (plus a fixed part, so a first guess may still be too big).
     const observers = new Set<{ observed: Set<Element>; report: ResizeObserverCallback }>();
     const boxes = new Map<Element, number>();
+    /** The face's width per letter and px of size. */
+    let perLetter = 0.6;
     const textWidth = (el: HTMLElement) =>
-      0.6 * (parseFloat(el.style.fontSize) || 13) * (el.textContent ?? '').length + 10;
+      perLetter * (parseFloat(el.style.fontSize) || 13) * (el.textContent ?? '').length + 10;
     const isName = (el: Element) => el.classList.contains('day-selector__weekday');
     const saved = {
       observer: globalThis.ResizeObserver,
       rect: Element.prototype.getBoundingClientRect,
       scrollWidth: Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth')!,
     };
-    globalThis.ResizeObserver = class {
-      private readonly seen: { observed: Set<Element>; report: ResizeObserverCallback };
-      constructor(callback: ResizeObserverCallback) {
-        this.seen = { observed: new Set(), report: callback };
-        observers.add(this.seen);
-      }
-      observe(el: Element) {
-        this.seen.observed.add(el);
-      }
-      unobserve(el: Element) {
-        this.seen.observed.delete(el);
-      }
-      disconnect() {
-        observers.delete(this.seen);
-      }
-    } as unknown as typeof ResizeObserver;
-    Element.prototype.getBoundingClientRect = function (this: Element) {
-      return isName(this) ? new DOMRect(0, 0, boxes.get(this) ?? 0, 17) : saved.rect.call(this);
-    };
-    Object.defineProperty(Element.prototype, 'scrollWidth', {
-      configurable: true,
-      get(this: HTMLElement) {
-        return isName(this) ? textWidth(this) : 0;
-      },
+    beforeEach(() => {
+      perLetter = 0.6;
+      globalThis.ResizeObserver = class {
+        private readonly seen: { observed: Set<Element>; report: ResizeObserverCallback };
+        constructor(callback: ResizeObserverCallback) {
+          this.seen = { observed: new Set(), report: callback };
+          observers.add(this.seen);
+        }
+        observe(el: Element) {
+          this.seen.observed.add(el);
+        }
+        unobserve(el: Element) {
+          this.seen.observed.delete(el);
+        }
+        disconnect() {
+          observers.delete(this.seen);
+        }
+      } as unknown as typeof ResizeObserver;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        return isName(this) ? new DOMRect(0, 0, boxes.get(this) ?? 0, 17) : saved.rect.call(this);
+      };
+      Object.defineProperty(Element.prototype, 'scrollWidth', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return isName(this) ? textWidth(this) : 0;
+        },
+      });
+    });
+    afterEach(() => {
+      globalThis.ResizeObserver = saved.observer;
+      Element.prototype.getBoundingClientRect = saved.rect;
+      Object.defineProperty(Element.prototype, 'scrollWidth', saved.scrollWidth);
+      for (const link of document.head.querySelectorAll('link')) link.remove();
+      localStorage.clear();
+      forgetFittedSizes();
     });
     // Every name laid out at one box width, reported by the observers that watch names.
     const laidOut = (width: number) =>
@@ -216,32 +230,86 @@ describe('day selector', () => {
     const fitting = (el: HTMLElement, box: number) => {
       const letters = (el.textContent ?? '').length;
       let size = 13;
-      while (size > 6 && 0.6 * size * letters + 10 > box + 0.01) size -= 1;
+      while (size > 6 && perLetter * size * letters + 10 > box + 0.01) size -= 1;
       return `${size}px`;
     };
-    try {
+    const names = () => [...document.querySelectorAll<HTMLElement>('.day-selector__weekday')];
+    const sizes = () => names().map((el) => el.style.fontSize);
+
+    it('shrinks each to the largest size up to 13 px that fits its box, down to 6 px, per box width', async () => {
       await changeLanguage('ar');
       app = await renderDayList();
-      const names = () => [...document.querySelectorAll<HTMLElement>('.day-selector__weekday')];
       expect(names()).toHaveLength(7);
       for (const box of [40, 56, 40]) {
         laidOut(box);
-        const sizes = names().map((el) => el.style.fontSize);
-        expect(sizes).toEqual(names().map((el) => fitting(el, box)));
+        expect(sizes()).toEqual(names().map((el) => fitting(el, box)));
         // Long names shrink further than short ones; none grows past 13 px or shrinks below 6.
-        expect(new Set(sizes).size).toBeGreaterThan(1);
+        expect(new Set(sizes()).size).toBeGreaterThan(1);
       }
       await changeLanguage('en');
       await waitFor(() =>
         expect(names().map((el) => el.textContent)).toContain(tr('common.wednesday')),
       );
       laidOut(40);
-      expect(names().map((el) => el.style.fontSize)).toEqual(names().map((el) => fitting(el, 40)));
-    } finally {
-      globalThis.ResizeObserver = saved.observer;
-      Element.prototype.getBoundingClientRect = saved.rect;
-      Object.defineProperty(Element.prototype, 'scrollWidth', saved.scrollWidth);
-    }
+      expect(sizes()).toEqual(names().map((el) => fitting(el, 40)));
+    });
+
+    const restart = async () => {
+      app?.view.unmount();
+      await sl.reset();
+      forgetFittedSizes();
+      app = await renderDayList();
+    };
+    const sheet = (href: string) => {
+      for (const link of document.head.querySelectorAll('link')) link.remove();
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = href;
+      document.head.append(link);
+    };
+
+    it.each([
+      ['the same style sheets, face and width', '/static/a.css', 0.6, 40],
+      ['another box width', '/static/a.css', 0.6, 56],
+      ['other style sheets and a wider face', '/static/b.css', 0.7, 40],
+    ])(
+      'a later start with %s shows the sizes it kept at once while the sheets are the same, and fits them as before',
+      async (_, nextSheet, nextPerLetter, nextBox) => {
+        sheet('/static/a.css');
+        app = await renderDayList();
+        laidOut(40);
+        const first = sizes();
+        expect(first).toEqual(names().map((el) => fitting(el, 40)));
+        await waitFor(() => expect(localStorage.getItem(KEPT_FIT_SIZES_KEY)).not.toBeNull());
+
+        sheet(nextSheet);
+        perLetter = nextPerLetter;
+        await restart();
+        // Before the first layout: the kept sizes, or none at all.
+        const sameSheets = nextSheet === '/static/a.css';
+        expect(sizes()).toEqual(sameSheets ? first : names().map(() => ''));
+        laidOut(nextBox);
+        expect(sizes()).toEqual(names().map((el) => fitting(el, nextBox)));
+      },
+    );
+
+    it('fits again where a kept size no longer fits, or the kept sizes are unreadable', async () => {
+      sheet('/static/a.css');
+      const look = `${window.devicePixelRatio}|${new URL('/static/a.css', location.href).href}`;
+      const tooBig = Object.fromEntries(
+        WEEKDAY_NAME_KEYS.map((key) => [`13|${tr(key)}`, { width: 40, size: 13 }]),
+      );
+      localStorage.setItem(KEPT_FIT_SIZES_KEY, JSON.stringify({ look, sizes: tooBig }));
+      app = await renderDayList();
+      expect(sizes()).toEqual(names().map(() => '13px'));
+      laidOut(40);
+      expect(sizes()).toEqual(names().map((el) => fitting(el, 40)));
+
+      localStorage.setItem(KEPT_FIT_SIZES_KEY, '{not json');
+      await restart();
+      laidOut(40);
+      expect(sizes()).toEqual(names().map((el) => fitting(el, 40)));
+    });
   });
 
   it('reaches one year back and no further', async () => {
