@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StorageHelperImpl } from '../../core/helpers/storage-helper';
 import { sl } from '../../core/service-locator/service-registry';
@@ -12,12 +12,24 @@ import { BlocNotFoundError } from './feature-discovery-bloc';
 import { OverflowMode } from './feature-tour-types';
 
 const allSteps = ['app_menu', 'habits_filter', 'habit_tile'];
-const titles = { app_menu: 'The app menu', habits_filter: 'Filter the habits', habit_tile: 'Your habit' } as const;
+const titles = {
+  app_menu: 'The app menu',
+  habits_filter: 'Filter the habits',
+  habit_tile: 'Your habit',
+} as const;
 type Step = keyof typeof titles;
 
 const pressed: string[] = [];
 
-function Step({ id, dismissible = false, mode = OverflowMode.ignore }: { id: Step; dismissible?: boolean; mode?: OverflowMode }) {
+function Step({
+  id,
+  dismissible = false,
+  mode = OverflowMode.ignore,
+}: {
+  id: Step;
+  dismissible?: boolean;
+  mode?: OverflowMode;
+}) {
   return (
     <DescribedFeatureOverlay
       featureId={id}
@@ -97,7 +109,9 @@ function reduceMotion(reduce: boolean) {
 }
 
 function placeControl(name: string, rect: { x: number; y: number; width: number; height: number }) {
-  vi.spyOn(screen.getByRole('button', { name }), 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect(rect));
+  vi.spyOn(screen.getByRole('button', { name }), 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect(rect),
+  );
 }
 
 beforeEach(() => {
@@ -105,6 +119,8 @@ beforeEach(() => {
   reduceMotion(true);
   Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+  // As a browser does whenever the window's size changes.
+  window.dispatchEvent(new Event('resize'));
 });
 
 afterEach(async () => {
@@ -178,6 +194,45 @@ describe('the feature tour', () => {
     expect(await dialog('habits_filter')).toBeInTheDocument();
   });
 
+  it('places the circle for the window as it is, through every resize and between mounts', async () => {
+    const resizeTo = (width: number) =>
+      act(() => {
+        Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+        window.dispatchEvent(new Event('resize'));
+      });
+    // The circle's centre for a tile right of the middle in the bottom half: half the screen's
+    // smaller side left of the control and that less 80 below it.
+    const centre = () => {
+      const circle = screen.getByTestId('feature-overlay-circle');
+      const r = parseFloat(circle.style.width) / 2;
+      return { x: parseFloat(circle.style.left) + r, y: parseFloat(circle.style.top) + r };
+    };
+    const show = async () => {
+      const { user } = await mount(['app_menu', 'habits_filter']);
+      placeControl('habit_tile control', { x: 276, y: 476, width: 48, height: 48 });
+      // Resized while the overlays are mounted but closed.
+      resizeTo(300);
+      await user.click(screen.getByRole('button', { name: 'start' }));
+      await dialog('habit_tile');
+    };
+    await show();
+    expect(centre().x).toBeCloseTo(300 - 150 + 20);
+    expect(centre().y).toBeCloseTo(500 + 150 - 80);
+    resizeTo(360);
+    await waitFor(() => expect(centre().x).toBeCloseTo(300 - 180 + 20));
+    expect(centre().y).toBeCloseTo(500 + 180 - 80);
+
+    // Changed while no overlay was mounted.
+    cleanup();
+    sl.unregister(StorageHelperToken);
+    resizeTo(320);
+    const { user } = await mount(['app_menu', 'habits_filter']);
+    placeControl('habit_tile control', { x: 276, y: 476, width: 48, height: 48 });
+    await user.click(screen.getByRole('button', { name: 'start' }));
+    await dialog('habit_tile');
+    expect(centre().x).toBeCloseTo(300 - 160 + 20);
+  });
+
   it('draws the circle around the control where it is on the screen', async () => {
     const { user } = await mount(['app_menu', 'habits_filter']);
     // A tile in the bottom half, right of the middle.
@@ -185,7 +240,12 @@ describe('the feature tour', () => {
     await user.click(screen.getByRole('button', { name: 'start' }));
     const shown = await dialog('habit_tile');
     const target = within(shown).getByRole('button', { name: titles.habit_tile });
-    expect(target.style).toMatchObject({ left: '256px', top: '456px', width: '88px', height: '88px' });
+    expect(target.style).toMatchObject({
+      left: '256px',
+      top: '456px',
+      width: '88px',
+      height: '88px',
+    });
     const circle = within(shown).getByTestId('feature-overlay-circle');
     const r = parseFloat(circle.style.width) / 2;
     expect(r).toBeGreaterThanOrEqual(0.7 * 400);
@@ -220,7 +280,9 @@ describe('the feature tour', () => {
     await user.click(screen.getByRole('button', { name: 'start' }));
     const shown = await dialog('app_menu');
     expect(shown).toHaveAttribute('data-state', 'opening');
-    await waitFor(() => expect(shown.querySelector('.feature-overlay__pulse')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(shown.querySelector('.feature-overlay__pulse')).not.toBeNull(), {
+      timeout: 5000,
+    });
     expect(shown).toHaveAttribute('data-state', 'opened');
   });
 
@@ -236,6 +298,8 @@ describe('the feature tour', () => {
   it('fails with an error naming the missing tour root', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Step id="app_menu" />)).toThrow(BlocNotFoundError);
-    await expect(FeatureDiscovery.discoverFeatures(null, allSteps)).rejects.toThrow(/FeatureDiscovery/);
+    await expect(FeatureDiscovery.discoverFeatures(null, allSteps)).rejects.toThrow(
+      /FeatureDiscovery/,
+    );
   });
 });

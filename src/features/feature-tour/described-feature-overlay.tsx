@@ -43,16 +43,37 @@ export interface DescribedFeatureOverlayProps {
 /** A drag this far (px) on the barrier counts as one. */
 const DRAG_SLOP = 8;
 
+/**
+ * The window's size, kept up to date by one resize listener for all the overlays on the page
+ * (added at the first read and kept, so a read is a plain look-up).
+ */
+const screenSize = {
+  size: undefined as Size | undefined,
+  listeners: new Set<() => void>(),
+  read(): Size {
+    const { size } = screenSize;
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    if (size?.width === width && size.height === height) return size;
+    return (screenSize.size = { width, height });
+  },
+  current(): Size {
+    if (screenSize.size) return screenSize.size;
+    window.addEventListener('resize', () => {
+      const before = screenSize.size;
+      if (screenSize.read() === before) return;
+      for (const listener of [...screenSize.listeners]) listener();
+    });
+    return screenSize.read();
+  },
+  subscribe(listener: () => void): () => void {
+    screenSize.listeners.add(listener);
+    return () => void screenSize.listeners.delete(listener);
+  },
+};
+
 function useScreenSize(): Size {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState<Size>(read);
-  useEffect(() => {
-    const onResize = () =>
-      setSize((prev) => (prev.width === window.innerWidth && prev.height === window.innerHeight ? prev : read()));
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
+  return useSyncExternalStore(screenSize.subscribe, screenSize.current);
 }
 
 function centreOf(wrapper: HTMLElement | null): Point | null {
@@ -165,7 +186,9 @@ function OverlayView({
     const el = contentRef.current;
     if (!el) return;
     const next = { width: el.offsetWidth, height: el.offsetHeight };
-    setContentSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
+    setContentSize((prev) =>
+      prev.width === next.width && prev.height === next.height ? prev : next,
+    );
   }, []);
   // The circle is laid out around the content as it is at every frame.
   useLayoutEffect(() => measureContent());
@@ -175,7 +198,12 @@ function OverlayView({
 
   const { state, progress } = overlay;
   const geometry = anchorGeometry(anchor, screen);
-  const layout = new BackgroundContentLayoutDelegate(overflowMode, state, progress, geometry).layout(contentSize);
+  const layout = new BackgroundContentLayoutDelegate(
+    overflowMode,
+    state,
+    progress,
+    geometry,
+  ).layout(contentSize);
   const paint = overlayPaint(state, progress);
   const dismiss = () => {
     press.current = null;
@@ -226,9 +254,18 @@ function OverlayView({
       <div
         ref={contentRef}
         className="feature-overlay__content"
-        style={{ left: layout.content.left, top: layout.content.top, maxWidth: geometry.m, opacity: paint.contentOpacity }}
+        style={{
+          left: layout.content.left,
+          top: layout.content.top,
+          maxWidth: geometry.m,
+          opacity: paint.contentOpacity,
+        }}
       >
-        <div id={titleId} className="feature-overlay__title text-title-large" style={{ color: textColor }}>
+        <div
+          id={titleId}
+          className="feature-overlay__title text-title-large"
+          style={{ color: textColor }}
+        >
           {title}
         </div>
         <div
