@@ -59,6 +59,51 @@ describe('texts asked for again', () => {
   });
 });
 
+describe('texts without arguments', () => {
+  /** Every key of the language whose text is a string, with the language's other keys' forms. */
+  function keysOf(bundle: unknown, prefix = ''): string[] {
+    return Object.entries(bundle as Record<string, unknown>).flatMap(([k, v]) =>
+      typeof v === 'string' ? [`${prefix}${k}`] : keysOf(v, `${prefix}${k}.`),
+    );
+  }
+
+  it.each(['ar', 'en'] as const)('read in %s as i18next gives them', async (language) => {
+    await changeLanguage(language);
+    const keys = keysOf(i18next.getResourceBundle(language, 'translation'));
+    // Plural forms asked for by their stem, section keys, and keys only the other language has.
+    const other = keysOf(i18next.getResourceBundle(language === 'ar' ? 'en' : 'ar', 'translation'));
+    const stems = keys.map((key) => key.replace(/_(zero|one|two|few|many|other)$/, ''));
+    const sections = [...new Set(keys.map((key) => key.split('.')[0]))];
+    for (const key of new Set([...keys, ...stems, ...sections, ...other, 'home.no_such_text'])) {
+      expect(tr(key), key).toEqual(i18next.t(key));
+    }
+  });
+
+  it.each([
+    ['a nested text', 'Now: $t(home.today)'],
+    ['an empty text', ''],
+    ['a place', 'Hello {{name}}'],
+  ])('read with %s as i18next gives them', async (_case, text) => {
+    await changeLanguage('en');
+    const key = 'home.only_in_this_test';
+    try {
+      i18next.addResourceBundle(
+        'en',
+        'translation',
+        { home: { only_in_this_test: text } },
+        true,
+        true,
+      );
+      expect(tr(key)).toBe(i18next.t(key));
+    } finally {
+      const english = i18next.getResourceBundle('en', 'translation') as {
+        home: Record<string, string>;
+      };
+      delete english.home.only_in_this_test;
+    }
+  });
+});
+
 describe('texts with arguments', () => {
   /** Every text of the language with "{{…}}" in it, by key. */
   function textsWithPlaces(bundle: unknown, prefix = ''): [string, string][] {

@@ -126,9 +126,18 @@ function ensureReady(): void {
   if (!ready) initLocalization();
 }
 
+// The language in force as i18next names it, and as the app does (asked for by every tile).
+let languageSeen: string | undefined;
+let languageInForce: LanguageCode = fallbackLanguage;
+
 export function currentLanguage(): LanguageCode {
   ensureReady();
-  return supported(i18next.language) ?? fallbackLanguage;
+  const language = i18next.language;
+  if (language !== languageSeen || languageSeen === undefined) {
+    languageSeen = language;
+    languageInForce = supported(language) ?? fallbackLanguage;
+  }
+  return languageInForce;
 }
 
 export function isRtlLanguage(code: string = currentLanguage()): boolean {
@@ -142,8 +151,23 @@ export function tr(key: string, options?: TOptions): string {
   if (options !== undefined) return filledIn(key, options) ?? (i18next.t(key, options) as string);
   let text = plainTexts.get(key);
   if (text === undefined) {
-    text = i18next.t(key) as string;
+    text = ownText(key) ?? (i18next.t(key) as string);
     plainTexts.set(key, text);
+  }
+  return text;
+}
+
+/**
+ * The language's own text of a key where i18next would give it unchanged: a text of the
+ * language in force with no places and no nested texts. Anything else (a namespace, a text the
+ * language lacks, an empty one, a plural's forms) is left to i18next's lookup, which costs a good
+ * deal more at a start's first sight of each text.
+ */
+function ownText(key: string): string | undefined {
+  if (key.includes(':')) return undefined;
+  const text: unknown = i18next.getResource(i18next.language, 'translation', key);
+  if (typeof text !== 'string' || text === '' || text.includes('{{') || text.includes('$t(')) {
+    return undefined;
   }
   return text;
 }
