@@ -95,11 +95,18 @@ function pageStorage(): Storage | undefined {
  * keeps nothing.
  */
 function pageLook(): string | undefined {
-  const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"][href]')]
-    .map((link) => link.href)
-    .sort();
-  return sheets.length === 0 ? undefined : `${window.devicePixelRatio}|${sheets.join(' ')}`;
+  // Asked for by every label of a render, and the sheets change only as code loads: one reading
+  // serves the task.
+  if (lookOfTask === null) {
+    const sheets = [...document.querySelectorAll('link[rel~="stylesheet"][href]')]
+      .map((link) => link.getAttribute('href'))
+      .sort();
+    lookOfTask = sheets.length === 0 ? undefined : `${window.devicePixelRatio}|${sheets.join(' ')}`;
+    queueMicrotask(() => (lookOfTask = null));
+  }
+  return lookOfTask;
 }
+let lookOfTask: string | undefined | null = null;
 
 function isKeptSize(value: unknown): value is KeptSize {
   const { width, size } = (value ?? {}) as { width?: unknown; size?: unknown };

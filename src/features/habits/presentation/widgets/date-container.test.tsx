@@ -6,7 +6,6 @@ import { addDays, dateNow } from '../../../../core/utils/dates';
 import { changeLanguage, tr } from '../../../../core/utils/localization';
 import { Done } from '../../domain/entities/done';
 import { day, makeHabit, tileNamed } from '../../testing/habit-fixtures';
-import { WEEKDAY_NAME_KEYS } from '../../../../core/constants/options';
 import { PeriodInitEvent } from '../../../periods/presentation/manager/period-event';
 import {
   AddHabitCompletionEvent,
@@ -295,18 +294,23 @@ describe('day selector', () => {
 
     it('fits again where a kept size no longer fits, or the kept sizes are unreadable', async () => {
       sheet('/static/a.css');
-      const look = `${window.devicePixelRatio}|${new URL('/static/a.css', location.href).href}`;
-      const tooBig = Object.fromEntries(
-        WEEKDAY_NAME_KEYS.map((key) => [`13|${tr(key)}`, { width: 40, size: 13 }]),
-      );
-      localStorage.setItem(KEPT_FIT_SIZES_KEY, JSON.stringify({ look, sizes: tooBig }));
       app = await renderDayList();
+      laidOut(40);
+      await waitFor(() => expect(localStorage.getItem(KEPT_FIT_SIZES_KEY)).not.toBeNull());
+      // Every kept size made too big for its width.
+      const kept = JSON.parse(localStorage.getItem(KEPT_FIT_SIZES_KEY)!) as {
+        sizes: Record<string, { size: number }>;
+      };
+      for (const entry of Object.values(kept.sizes)) entry.size = 13;
+      localStorage.setItem(KEPT_FIT_SIZES_KEY, JSON.stringify(kept));
+      await restart();
       expect(sizes()).toEqual(names().map(() => '13px'));
       laidOut(40);
       expect(sizes()).toEqual(names().map((el) => fitting(el, 40)));
 
       localStorage.setItem(KEPT_FIT_SIZES_KEY, '{not json');
       await restart();
+      expect(sizes()).toEqual(names().map(() => ''));
       laidOut(40);
       expect(sizes()).toEqual(names().map((el) => fitting(el, 40)));
     });
