@@ -10,7 +10,6 @@ import { registerServiceWorker } from '../sw/register-service-worker';
 import { Routes } from './routes';
 import { preloadAllScreens } from './lazy-screen';
 import { afterFirstScreen, holdStartChores, whenIdle } from '../core/utils/start-chores';
-import { preloadAnyTimePictures } from '../features/habits/presentation/widgets/any-time-pictures';
 
 /**
  * A while after the first screen is up, when the page is idle: the code of the other screens
@@ -42,10 +41,8 @@ export async function startApp(): Promise<void> {
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
   setupIonicReact({ mode: 'md', animated: !reducedMotion });
   corePlatform.installCrashHook = () => installGlobalErrorHandlers();
-  // The address's page, or the home page most starts end on, is fetched during the set-up (with
-  // the pictures of the home page's any-time section).
+  // The address's page, or the home page most starts end on, is fetched during the set-up.
   void Routes.preload([location.pathname, '/home']);
-  preloadAnyTimePictures();
   await initializeApp();
   // The first screen's code is in before the first render, so it shows without a blank frame.
   await Routes.preload(Routes.initialStack());

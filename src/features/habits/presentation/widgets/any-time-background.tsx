@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
-import { anyTimePictures } from './any-time-pictures';
+import { DrawnPicture } from '../../../common/drawn-picture';
+import { anyTimeHills, anyTimeMoon, anyTimeSun } from './any-time-drawings';
 import { useLoops, type Loop } from './looping-motion';
 import './any-time-background.css';
 
@@ -72,25 +73,10 @@ export function AnyTimeBackground() {
         />
       ))}
       <div className="any-time-background__turn">
-        <img
-          className="any-time-background__sun"
-          src={anyTimePictures.sun}
-          alt=""
-          draggable={false}
-        />
-        <img
-          className="any-time-background__moon"
-          src={anyTimePictures.moon}
-          alt=""
-          draggable={false}
-        />
+        <DrawnPicture drawing={anyTimeSun} className="any-time-background__sun" />
+        <DrawnPicture drawing={anyTimeMoon} className="any-time-background__moon" />
       </div>
-      <img
-        className="any-time-background__hills"
-        src={anyTimePictures.hills}
-        alt=""
-        draggable={false}
-      />
+      <DrawnPicture drawing={anyTimeHills} className="any-time-background__hills" />
     </div>
   );
 }

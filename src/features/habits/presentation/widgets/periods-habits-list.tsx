@@ -8,7 +8,9 @@ import { tr } from '../../../../core/utils/localization';
 import type { Period } from '../../../periods/domain/entities/period';
 import { PeriodBloc } from '../../../periods/presentation/manager/period-bloc';
 import { SaveEditedPeriodEvent } from '../../../periods/presentation/manager/period-event';
+import { DrawnPicture } from '../../../common/drawn-picture';
 import { AnyTimeBackground } from './any-time-background';
+import { periodDrawings } from './period-drawings';
 import { SectionAddButton } from './section-add-button';
 import { SectionCard, SectionsList, assetUrl, moveEntry } from './habits-list-sections';
 import { useSectionTiles } from './section-tiles';
@@ -27,7 +29,8 @@ export function PeriodsHabitsList() {
     moveEntry(periods, oldIndex, newIndex);
     periods.forEach((period, index) => (period.order = index));
     // The built-in entry has no id and is never stored.
-    for (const period of periods) if (period.id !== undefined) periodBloc.add(new SaveEditedPeriodEvent(period));
+    for (const period of periods)
+      if (period.id !== undefined) periodBloc.add(new SaveEditedPeriodEvent(period));
     redraw();
   };
 
@@ -50,8 +53,10 @@ export function PeriodSectionCard({ period }: PeriodSectionCardProps) {
   const { items: tiles } = useSectionTiles(period, (bloc) => bloc.habitsByPeriod(period));
   const items = [...tiles, { key: 'add', node: <SectionAddButton from={period} /> }];
   const builtIn = period.id === undefined;
-  const picture =
-    !builtIn && period.backgroundImage ? assetUrl(`images/${period.backgroundImage}.svg`) : undefined;
+  const name = builtIn ? undefined : period.backgroundImage;
+  const drawing = name && Object.hasOwn(periodDrawings, name) ? periodDrawings[name] : undefined;
+  // A picture this build does not draw is still shown from its file.
+  const picture = name && !drawing ? assetUrl(`images/${name}.svg`) : undefined;
   return (
     <SectionCard
       className={`section-card--period${builtIn ? ' section-card--any-time' : ''}`}
@@ -60,7 +65,17 @@ export function PeriodSectionCard({ period }: PeriodSectionCardProps) {
       background={
         <>
           {builtIn && <AnyTimeBackground />}
-          {picture && <img className="section-card__picture" src={picture} alt="" aria-hidden draggable={false} loading="lazy" />}
+          {drawing && <DrawnPicture drawing={drawing} className="section-card__picture" />}
+          {picture && (
+            <img
+              className="section-card__picture"
+              src={picture}
+              alt=""
+              aria-hidden
+              draggable={false}
+              loading="lazy"
+            />
+          )}
           <div className="section-card__veil" aria-hidden />
         </>
       }

@@ -7,7 +7,8 @@ import { AppBottomNavBarTab } from '../../domain/entities/app-bottom-nav-bar-tab
 import { HomeBloc } from '../manager/home-bloc';
 import { ChangeTabEvent } from '../manager/home-event';
 import { recordEvent } from './home-analytics';
-import { SvgPicture } from './svg-picture';
+import { DrawnPicture } from '../../../common/drawn-picture';
+import { treasure } from './home-drawings';
 
 // Material grey on the dark theme; a darker grey on the light one, where the lighter reads at 2.6:1.
 const GREY = 'var(--app-nav-grey)';
@@ -33,7 +34,12 @@ export function AppBottomNavBar() {
           selected={treasureSelected}
           color={treasureSelected ? 'var(--app-secondary)' : GREY}
           label={tr('home.habits_treasure')}
-          icon={<SvgPicture path="icons/treasure.svg" size={treasureSelected ? 26 : 24} color={treasureSelected ? 'var(--app-secondary)' : GREY} />}
+          icon={
+            <TreasurePicture
+              size={treasureSelected ? 26 : 24}
+              color={treasureSelected ? 'var(--app-secondary)' : GREY}
+            />
+          }
           onTap={() => {
             recordEvent('Habits Treasure Tab Selected');
             bloc.add(new ChangeTabEvent(AppBottomNavBarTab.treasure));
@@ -46,13 +52,45 @@ export function AppBottomNavBar() {
   );
 }
 
-function NavShare({ selected, color, label, icon, onTap }: { selected: boolean; color: string; label: string; icon: ReactNode; onTap: () => void }) {
+function NavShare({
+  selected,
+  color,
+  label,
+  icon,
+  onTap,
+}: {
+  selected: boolean;
+  color: string;
+  label: string;
+  icon: ReactNode;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" role="tab" aria-selected={selected} className="home-nav__share" style={{ color }} onClick={onTap}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className="home-nav__share"
+      style={{ color }}
+      onClick={onTap}
+    >
       <span className="home-nav__icon">{icon}</span>
       <span className="home-nav__label text-label-medium" style={{ color }}>
         {label}
       </span>
     </button>
+  );
+}
+
+/** The treasure, painted in the tab's colour. */
+function TreasurePicture({ size, color }: { size: number; color: string }) {
+  return (
+    <DrawnPicture
+      drawing={treasure}
+      tint={color}
+      className="home-svg-picture"
+      style={{ width: size, height: size }}
+      data-picture={treasure.file}
+    />
   );
 }

@@ -1,0 +1,80 @@
+import { createElement, useId, type CSSProperties, type ReactNode } from 'react';
+
+/** One element of a drawing: its SVG tag, its attributes as the file writes them, and its children. */
+export type Shape = readonly [
+  tag: string,
+  attributes: Readonly<Record<string, string>>,
+  children?: readonly Shape[],
+];
+
+/** A picture's drawing, the same elements as its file under "assets/" (`file`), drawn in the page. */
+export interface Drawing {
+  /** Under "assets/", e.g. "icons/treasure.svg": the file that holds the same drawing. */
+  readonly file: string;
+  readonly viewBox: string;
+  readonly shapes: readonly Shape[];
+}
+
+export interface DrawnPictureProps {
+  readonly drawing: Drawing;
+  /** The picture's name for screen readers; without one it is hidden from them. */
+  readonly label?: string;
+  /** Paints every shape in this colour, as a picture used as a mask takes the colour of its box. */
+  readonly tint?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly [data: `data-${string}`]: string | undefined;
+}
+
+const URL_REFERENCE = /url\(#([^)]+)\)/g;
+const PAINTS = new Set(['fill', 'stroke']);
+
+/**
+ * A picture drawn as SVG elements in the page. An SVG file shown by an <img> or a CSS image is
+ * parsed by Chromium as a document of its own (15–25 ms of the main thread on a phone, however
+ * small the file); drawn in the page, it is a few more elements of the page's own document.
+ */
+export function DrawnPicture({
+  drawing,
+  label,
+  tint,
+  className,
+  style,
+  ...data
+}: DrawnPictureProps) {
+  // The drawing's ids (gradients, masks) are made unique per picture: two pictures in a page must
+  // not paint with each other's.
+  const prefix = `${useId().replace(/[^\w-]/g, '')}-`;
+  const draw = (shapes: readonly Shape[]): ReactNode[] =>
+    shapes.map(([tag, attributes, children], index) => {
+      const props: Record<string, string | number> = { key: index };
+      for (const [name, value] of Object.entries(attributes)) {
+        props[reactName(name)] =
+          tint !== undefined && PAINTS.has(name) && value !== 'none'
+            ? 'currentColor'
+            : name === 'id'
+              ? prefix + value
+              : value.replace(URL_REFERENCE, (_, id: string) => `url(#${prefix}${id})`);
+      }
+      return createElement(tag, props, children ? draw(children) : undefined);
+    });
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox={drawing.viewBox}
+      className={className}
+      // The tint is the picture's colour, so it may be a CSS variable (an attribute could not be).
+      style={tint === undefined ? style : { ...style, color: tint }}
+      fill={tint === undefined ? undefined : 'currentColor'}
+      {...data}
+      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
+    >
+      {draw(drawing.shapes)}
+    </svg>
+  );
+}
+
+/** "stop-color" → "stopColor": React's names for SVG attributes. */
+function reactName(name: string): string {
+  return name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+}
