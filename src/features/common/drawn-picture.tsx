@@ -1,4 +1,4 @@
-import { createElement, useId, type CSSProperties, type ReactNode } from 'react';
+import { createElement, memo, useId, type CSSProperties, type ReactNode } from 'react';
 
 /** One element of a drawing: its SVG tag, its attributes as the file writes them, and its children. */
 export type Shape = readonly [
@@ -33,8 +33,9 @@ const PAINTS = new Set(['fill', 'stroke']);
  * A picture drawn as SVG elements in the page. An SVG file shown by an <img> or a CSS image is
  * parsed by Chromium as a document of its own (15–25 ms of the main thread on a phone, however
  * small the file); drawn in the page, it is a few more elements of the page's own document.
+ * A card that renders again (after every press) leaves its unchanged picture as it is.
  */
-export function DrawnPicture({
+export const DrawnPicture = memo(function DrawnPicture({
   drawing,
   label,
   tint,
@@ -72,7 +73,7 @@ export function DrawnPicture({
       {draw(drawing.shapes)}
     </svg>
   );
-}
+});
 
 /** "stop-color" → "stopColor": React's names for SVG attributes. */
 function reactName(name: string): string {
