@@ -1,4 +1,4 @@
-import { createElement, memo, useId, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, useMemo, type CSSProperties } from 'react';
 
 /** One element of a drawing: its SVG tag, its attributes as the file writes them, and its children. */
 export type Shape = readonly [
@@ -32,7 +32,8 @@ const PAINTS = new Set(['fill', 'stroke']);
 /**
  * A picture drawn as SVG elements in the page. An SVG file shown by an <img> or a CSS image is
  * parsed by Chromium as a document of its own (15–25 ms of the main thread on a phone, however
- * small the file); drawn in the page, it is a few more elements of the page's own document.
+ * small the file); drawn in the page, it is a few more elements of the page's own document. They
+ * are put in as markup, one parse of the browser's, instead of a React element each.
  * A card that renders again (after every press) leaves its unchanged picture as it is.
  */
 export const DrawnPicture = memo(function DrawnPicture({
@@ -46,36 +47,47 @@ export const DrawnPicture = memo(function DrawnPicture({
   // The drawing's ids (gradients, masks) are made unique per picture: two pictures in a page must
   // not paint with each other's.
   const prefix = `${useId().replace(/[^\w-]/g, '')}-`;
-  const draw = (shapes: readonly Shape[]): ReactNode[] =>
-    shapes.map(([tag, attributes, children], index) => {
-      const props: Record<string, string | number> = { key: index };
-      for (const [name, value] of Object.entries(attributes)) {
-        props[reactName(name)] =
-          tint !== undefined && PAINTS.has(name) && value !== 'none'
-            ? 'currentColor'
-            : name === 'id'
-              ? prefix + value
-              : value.replace(URL_REFERENCE, (_, id: string) => `url(#${prefix}${id})`);
-      }
-      return createElement(tag, props, children ? draw(children) : undefined);
-    });
+  const tinted = tint !== undefined;
+  const markup = useMemo(
+    () => ({ __html: markupOf(drawing.shapes, prefix, tinted) }),
+    [drawing, prefix, tinted],
+  );
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"
       viewBox={drawing.viewBox}
       className={className}
       // The tint is the picture's colour, so it may be a CSS variable (an attribute could not be).
-      style={tint === undefined ? style : { ...style, color: tint }}
-      fill={tint === undefined ? undefined : 'currentColor'}
+      style={tinted ? { ...style, color: tint } : style}
+      fill={tinted ? 'currentColor' : undefined}
       {...data}
       {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
-    >
-      {draw(drawing.shapes)}
-    </svg>
+      dangerouslySetInnerHTML={markup}
+    />
   );
 });
 
-/** "stop-color" → "stopColor": React's names for SVG attributes. */
-function reactName(name: string): string {
-  return name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+/** The shapes as SVG markup, their ids prefixed; tinted, every paint is the picture's colour. */
+function markupOf(shapes: readonly Shape[], prefix: string, tinted: boolean): string {
+  let markup = '';
+  for (const [tag, attributes, children] of shapes) {
+    markup += `<${tag}`;
+    for (const [name, value] of Object.entries(attributes)) {
+      const shown =
+        tinted && PAINTS.has(name) && value !== 'none'
+          ? 'currentColor'
+          : name === 'id'
+            ? prefix + value
+            : value.replace(URL_REFERENCE, (_, id: string) => `url(#${prefix}${id})`);
+      markup += ` ${name}="${escaped(shown)}"`;
+    }
+    markup += `>${children ? markupOf(children, prefix, tinted) : ''}</${tag}>`;
+  }
+  return markup;
+}
+
+const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '"': '&quot;', '<': '&lt;' };
+
+function escaped(value: string): string {
+  return value.replace(/[&"<]/g, (c) => ESCAPES[c]);
 }
