@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useReducer, type CSSProperties } from 'react';
 import { LineIcon } from '../../../common/line-icon';
 import { arrowForward } from 'ionicons/icons';
 import { cssColor } from '../../../../app/app-theme';
@@ -17,6 +17,9 @@ import { useSectionTiles } from './section-tiles';
 
 /** The colour of a period card where its any-time animation leaves it bare. */
 const PERIOD_CARD_COLOR = 0xff0e111e;
+
+const DRAWN_PICTURE_BOX: CSSProperties = { aspectRatio: '1', contentVisibility: 'auto' };
+const FILLED: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
 /** The day's habits by period of the day, the any-time section first. */
 export function PeriodsHabitsList() {
@@ -65,7 +68,12 @@ export function PeriodSectionCard({ period }: PeriodSectionCardProps) {
       background={
         <>
           {builtIn && <AnyTimeBackground />}
-          {drawing && <DrawnPicture drawing={drawing} className="section-card__picture" />}
+          {drawing && (
+            // Off screen, the picture is neither styled nor laid out nor painted.
+            <div className="section-card__picture" style={DRAWN_PICTURE_BOX}>
+              <DrawnPicture drawing={drawing} style={FILLED} />
+            </div>
+          )}
           {picture && (
             <img
               className="section-card__picture"
