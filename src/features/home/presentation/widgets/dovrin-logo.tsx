@@ -7,13 +7,13 @@ import { dovrinLogo, dovrinLogoDark } from './home-drawings';
 export function DovrinLogo({ height = 40, heroTag }: { height?: number; heroTag?: string }) {
   const { darkExt } = useAppTheme();
   const drawing = darkExt ? dovrinLogoDark : dovrinLogo;
-  const [, , width, tall] = drawing.viewBox.split(' ').map(Number);
   return (
     <DrawnPicture
       drawing={drawing}
       label={tr('app.title')}
       className="home-logo"
-      style={{ height, width: (height * width) / tall }}
+      // As the <img> of its file did, it narrows where the bar is narrower (drawn smaller in its box).
+      style={{ height, width: 'auto', maxWidth: '100%' }}
       data-hero-tag={heroTag}
     />
   );
