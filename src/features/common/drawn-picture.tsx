@@ -15,6 +15,26 @@ export interface Drawing {
   readonly shapes: readonly Shape[];
 }
 
+/** A round glow: the colour at `opacity` in the middle, fading out to the edge. */
+export const glowGradient = (id: string, color: string, opacity: string): Shape => [
+  'radialGradient',
+  { id, cx: '0.5', cy: '0.5', r: '0.5' },
+  [
+    ['stop', { offset: '0', 'stop-color': color, 'stop-opacity': opacity }],
+    ['stop', { offset: '1', 'stop-color': color, 'stop-opacity': '0' }],
+  ],
+];
+
+/** A top-to-bottom gradient through its stops, each an offset and a colour. */
+export const verticalGradient = (
+  id: string,
+  stops: readonly (readonly [offset: string, color: string])[],
+): Shape => [
+  'linearGradient',
+  { id, x1: '0', y1: '0', x2: '0', y2: '1' },
+  stops.map(([offset, color]): Shape => ['stop', { offset, 'stop-color': color }]),
+];
+
 export interface DrawnPictureProps {
   readonly drawing: Drawing;
   /** The picture's name for screen readers; without one it is hidden from them. */

@@ -1,4 +1,4 @@
-import type { Drawing } from '../../../common/drawn-picture';
+import { glowGradient, type Drawing } from '../../../common/drawn-picture';
 
 // The any-time section's pictures, the same drawings as their files (a test compares them).
 
@@ -6,20 +6,7 @@ export const anyTimeSun: Drawing = {
   file: 'animations/anytime_sun.svg',
   viewBox: '-46 -46 92 92',
   shapes: [
-    [
-      'defs',
-      {},
-      [
-        [
-          'radialGradient',
-          { id: 'sunGlow', cx: '0.5', cy: '0.5', r: '0.5' },
-          [
-            ['stop', { offset: '0', 'stop-color': '#ffd27a', 'stop-opacity': '0.7' }],
-            ['stop', { offset: '1', 'stop-color': '#ffd27a', 'stop-opacity': '0' }],
-          ],
-        ],
-      ],
-    ],
+    ['defs', {}, [glowGradient('sunGlow', '#ffd27a', '0.7')]],
     ['circle', { r: '46', fill: 'url(#sunGlow)' }],
     ['circle', { r: '20', fill: '#ffc857' }],
   ],
@@ -29,20 +16,7 @@ export const anyTimeMoon: Drawing = {
   file: 'animations/anytime_moon.svg',
   viewBox: '-40 -40 80 80',
   shapes: [
-    [
-      'defs',
-      {},
-      [
-        [
-          'radialGradient',
-          { id: 'moonGlow', cx: '0.5', cy: '0.5', r: '0.5' },
-          [
-            ['stop', { offset: '0', 'stop-color': '#dfe6ff', 'stop-opacity': '0.5' }],
-            ['stop', { offset: '1', 'stop-color': '#dfe6ff', 'stop-opacity': '0' }],
-          ],
-        ],
-      ],
-    ],
+    ['defs', {}, [glowGradient('moonGlow', '#dfe6ff', '0.5')]],
     ['circle', { r: '40', fill: 'url(#moonGlow)' }],
     [
       'path',

@@ -1,4 +1,4 @@
-import type { Drawing } from '../../../common/drawn-picture';
+import { glowGradient, verticalGradient, type Drawing } from '../../../common/drawn-picture';
 
 // The period pictures, the same drawings as their files (a test compares them).
 
@@ -10,24 +10,13 @@ export const morning: Drawing = {
       'defs',
       {},
       [
-        [
-          'linearGradient',
-          { id: 'sky', x1: '0', y1: '0', x2: '0', y2: '1' },
-          [
-            ['stop', { offset: '0', 'stop-color': '#5d63a3' }],
-            ['stop', { offset: '0.55', 'stop-color': '#a59cd0' }],
-            ['stop', { offset: '0.85', 'stop-color': '#f6c6b8' }],
-            ['stop', { offset: '1', 'stop-color': '#ffe3c2' }],
-          ],
-        ],
-        [
-          'radialGradient',
-          { id: 'glow', cx: '0.5', cy: '0.5', r: '0.5' },
-          [
-            ['stop', { offset: '0', 'stop-color': '#fff4d6', 'stop-opacity': '0.95' }],
-            ['stop', { offset: '1', 'stop-color': '#fff4d6', 'stop-opacity': '0' }],
-          ],
-        ],
+        verticalGradient('sky', [
+          ['0', '#5d63a3'],
+          ['0.55', '#a59cd0'],
+          ['0.85', '#f6c6b8'],
+          ['1', '#ffe3c2'],
+        ]),
+        glowGradient('glow', '#fff4d6', '0.95'),
       ],
     ],
     ['rect', { width: '400', height: '400', fill: 'url(#sky)' }],
@@ -80,23 +69,12 @@ export const afternoon: Drawing = {
       'defs',
       {},
       [
-        [
-          'linearGradient',
-          { id: 'sky', x1: '0', y1: '0', x2: '0', y2: '1' },
-          [
-            ['stop', { offset: '0', 'stop-color': '#3fa9e0' }],
-            ['stop', { offset: '0.6', 'stop-color': '#70caef' }],
-            ['stop', { offset: '1', 'stop-color': '#c8ecfa' }],
-          ],
-        ],
-        [
-          'radialGradient',
-          { id: 'glow', cx: '0.5', cy: '0.5', r: '0.5' },
-          [
-            ['stop', { offset: '0', 'stop-color': '#fffbe0', 'stop-opacity': '0.9' }],
-            ['stop', { offset: '1', 'stop-color': '#fffbe0', 'stop-opacity': '0' }],
-          ],
-        ],
+        verticalGradient('sky', [
+          ['0', '#3fa9e0'],
+          ['0.6', '#70caef'],
+          ['1', '#c8ecfa'],
+        ]),
+        glowGradient('glow', '#fffbe0', '0.9'),
       ],
     ],
     ['rect', { width: '400', height: '400', fill: 'url(#sky)' }],
@@ -155,24 +133,13 @@ export const evening: Drawing = {
       'defs',
       {},
       [
-        [
-          'linearGradient',
-          { id: 'sky', x1: '0', y1: '0', x2: '0', y2: '1' },
-          [
-            ['stop', { offset: '0', 'stop-color': '#6d6488' }],
-            ['stop', { offset: '0.45', 'stop-color': '#b48c8a' }],
-            ['stop', { offset: '0.75', 'stop-color': '#f0a672' }],
-            ['stop', { offset: '1', 'stop-color': '#ffd08a' }],
-          ],
-        ],
-        [
-          'radialGradient',
-          { id: 'glow', cx: '0.5', cy: '0.5', r: '0.5' },
-          [
-            ['stop', { offset: '0', 'stop-color': '#ffcf7a', 'stop-opacity': '0.95' }],
-            ['stop', { offset: '1', 'stop-color': '#ffcf7a', 'stop-opacity': '0' }],
-          ],
-        ],
+        verticalGradient('sky', [
+          ['0', '#6d6488'],
+          ['0.45', '#b48c8a'],
+          ['0.75', '#f0a672'],
+          ['1', '#ffd08a'],
+        ]),
+        glowGradient('glow', '#ffcf7a', '0.95'),
       ],
     ],
     ['rect', { width: '400', height: '400', fill: 'url(#sky)' }],
@@ -223,23 +190,12 @@ export const night: Drawing = {
       'defs',
       {},
       [
-        [
-          'linearGradient',
-          { id: 'sky', x1: '0', y1: '0', x2: '0', y2: '1' },
-          [
-            ['stop', { offset: '0', 'stop-color': '#141a3d' }],
-            ['stop', { offset: '0.6', 'stop-color': '#2b3876' }],
-            ['stop', { offset: '1', 'stop-color': '#42549d' }],
-          ],
-        ],
-        [
-          'radialGradient',
-          { id: 'glow', cx: '0.5', cy: '0.5', r: '0.5' },
-          [
-            ['stop', { offset: '0', 'stop-color': '#dfe6ff', 'stop-opacity': '0.55' }],
-            ['stop', { offset: '1', 'stop-color': '#dfe6ff', 'stop-opacity': '0' }],
-          ],
-        ],
+        verticalGradient('sky', [
+          ['0', '#141a3d'],
+          ['0.6', '#2b3876'],
+          ['1', '#42549d'],
+        ]),
+        glowGradient('glow', '#dfe6ff', '0.55'),
         [
           'mask',
           { id: 'crescent' },
