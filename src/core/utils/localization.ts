@@ -164,12 +164,8 @@ export function tr(key: string, options?: TOptions): string {
  * deal more at a start's first sight of each text.
  */
 function ownText(key: string): string | undefined {
-  if (key.includes(':')) return undefined;
-  const text: unknown = i18next.getResource(i18next.language, 'translation', key);
-  if (typeof text !== 'string' || text === '' || text.includes('{{') || text.includes('$t(')) {
-    return undefined;
-  }
-  return text;
+  const template = templateOf(key);
+  return template !== null && template.places.size === 0 ? template.text : undefined;
 }
 
 // The texts of keys asked for without options, in the language in force. A lookup costs a good
@@ -215,7 +211,9 @@ function watchTexts(): void {
 function templateOf(key: string) {
   let template = templates.get(key);
   if (template === undefined) {
-    const text: unknown = i18next.getResource(i18next.language, 'translation', key);
+    const text: unknown = key.includes(':')
+      ? undefined
+      : i18next.getResource(i18next.language, 'translation', key);
     template = null;
     if (typeof text === 'string' && text !== '' && !text.includes('$t(')) {
       const places = new Set([...text.matchAll(PLACE)].map((m) => m[1]));
