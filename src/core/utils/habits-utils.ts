@@ -10,13 +10,57 @@ import { calendarDateOf, dateNow, isSameDate, monthDays } from './dates';
 
 const DAY = 86_400_000;
 
+/**
+ * A habit's completions as numbers, in list order: completion `k`'s id (NaN when it has none),
+ * moment and amount are `values[3 * (start + k)]`, `+ 1` and `+ 2`. The rules read completions
+ * in this form: a list load hands its rows over as they are, without a record for each.
+ */
+export interface CompletionColumns {
+  readonly values: Float64Array;
+  readonly start: number;
+  readonly count: number;
+}
+
 /** What the rules read of a habit. */
 export type HabitRuleInput = Pick<
   Habit,
   'interval' | 'amount' | 'goal' | 'consecutive' | 'startDate'
 > & {
   readonly completions: readonly Pick<Done, 'date' | 'amount'>[];
+  /** The completions as columns, when the habit has them so; else `completions` is read. */
+  completionColumns?(): CompletionColumns | undefined;
 };
+
+interface ColumnsOfList {
+  readonly length: number;
+  readonly last: Pick<Done, 'date' | 'amount'> | undefined;
+  readonly columns: CompletionColumns;
+}
+
+// By list, so that the several rules a habit's figures need turn its records into columns once.
+const columnsOfLists = new WeakMap<object, ColumnsOfList>();
+
+/** The columns of a list of completions (ids are not read by the rules and stay NaN). */
+export function columnsOfList(list: readonly Pick<Done, 'date' | 'amount'>[]): CompletionColumns {
+  const known = columnsOfLists.get(list);
+  const last = list.length === 0 ? undefined : list[list.length - 1];
+  if (known !== undefined && known.length === list.length && known.last === last)
+    return known.columns;
+  const values = new Float64Array(3 * list.length);
+  for (let k = 0; k < list.length; k++) {
+    const done = list[k];
+    values[3 * k] = NaN;
+    values[3 * k + 1] = done.date.getTime();
+    values[3 * k + 2] = done.amount;
+  }
+  const columns: CompletionColumns = { values, start: 0, count: list.length };
+  columnsOfLists.set(list, { length: list.length, last, columns });
+  return columns;
+}
+
+function columnsOf(habit: HabitRuleInput): CompletionColumns {
+  return habit.completionColumns?.() ?? columnsOfList(habit.completions);
+}
 
 /**
  * The day number of a day value (midnight UTC), else NaN. A division tells it more cheaply
@@ -101,19 +145,19 @@ function monthStartAt(day: number, ms: number): number {
 }
 
 /** The amounts of the first completion on each of `count` days from `firstMs`, summed. */
-function sumDays(habit: HabitRuleInput, firstMs: number, count: number): number {
+function sumDays(c: CompletionColumns, firstMs: number, count: number): number {
   const seen = new Uint8Array(count);
   let sum = 0;
-  const completions = habit.completions;
-  for (let k = 0; k < completions.length; k++) {
-    const done = completions[k];
-    const offset = done.date.getTime() - firstMs;
+  const v = c.values;
+  const end = 3 * (c.start + c.count);
+  for (let at = 3 * c.start; at < end; at += 3) {
+    const offset = v[at + 1] - firstMs;
     if (offset < 0) continue;
     const i = offset / DAY;
     if ((i | 0) !== i) continue;
     if (i < count && seen[i] === 0) {
       seen[i] = 1;
-      sum += done.amount;
+      sum += v[at + 2];
     }
   }
   return sum;
@@ -128,37 +172,38 @@ class DayIndex {
   private readonly isSet: Uint8Array = new Uint8Array(0);
   private readonly byMoment = new Map<number, number>();
 
-  constructor(completions: HabitRuleInput['completions']) {
+  constructor(c: CompletionColumns) {
     let min = Infinity;
     let max = -Infinity;
-    // The day test is written out in these loops, and they go by index: at a start they run
-    // before they are compiled, when every call costs (an array's iterator too).
-    for (let k = 0; k < completions.length; k++) {
-      const done = completions[k];
-      const days = done.date.getTime() / DAY;
+    const v = c.values;
+    const begin = 3 * c.start;
+    const end = 3 * (c.start + c.count);
+    // The day test is written out in these loops: at a start they run before they are
+    // compiled, when every call costs.
+    for (let at = begin; at < end; at += 3) {
+      const days = v[at + 1] / DAY;
       if ((days | 0) !== days) continue;
       if (days < min) min = days;
       if (days > max) max = days;
     }
     const span = max - min + 1;
-    const dense = span > 0 && span <= 4 * completions.length + 1024;
+    const dense = span > 0 && span <= 4 * c.count + 1024;
     if (dense) {
       this.first = min;
       this.amounts = new Float64Array(span);
       this.isSet = new Uint8Array(span);
     }
-    for (let k = 0; k < completions.length; k++) {
-      const done = completions[k];
-      const ms = done.date.getTime();
+    for (let at = begin; at < end; at += 3) {
+      const ms = v[at + 1];
       const days = ms / DAY;
       if (dense && (days | 0) === days) {
         const i = days - min;
         if (this.isSet[i] === 0) {
           this.isSet[i] = 1;
-          this.amounts[i] = done.amount;
+          this.amounts[i] = v[at + 2];
         }
       } else if (!this.byMoment.has(ms)) {
-        this.byMoment.set(ms, done.amount);
+        this.byMoment.set(ms, v[at + 2]);
       }
     }
   }
@@ -186,23 +231,31 @@ class DayIndex {
   }
 }
 
-function latestCompletionDate(habit: HabitRuleInput): Date | undefined {
-  let latest: Date | undefined;
-  const completions = habit.completions;
-  for (let k = 0; k < completions.length; k++) {
-    const done = completions[k];
-    if (!latest || done.date.getTime() > latest.getTime()) latest = done.date;
-  }
+/** The latest moment of the completions, else undefined. */
+function latestCompletionTime(c: CompletionColumns): number | undefined {
+  if (c.count === 0) return undefined;
+  const v = c.values;
+  const end = 3 * (c.start + c.count);
+  let latest = v[3 * c.start + 1];
+  for (let at = 3 * c.start + 3; at < end; at += 3) if (v[at + 1] > latest) latest = v[at + 1];
   return latest;
 }
 
+function weekAmount(habit: HabitRuleInput, c: CompletionColumns, date: Date): number {
+  return sumDays(c, weekStartAt(calendarDateOf(habit.startDate).weekday, date.getTime()), 7);
+}
+
+function monthAmount(habit: HabitRuleInput, c: CompletionColumns, date: Date): number {
+  const start = monthStartAt(calendarDateOf(habit.startDate).day, date.getTime());
+  return sumDays(c, start, monthDaysAt(start));
+}
+
 function amountAchievedPerWeek(habit: HabitRuleInput, date: Date): number {
-  return sumDays(habit, weekStartAt(calendarDateOf(habit.startDate).weekday, date.getTime()), 7);
+  return weekAmount(habit, columnsOf(habit), date);
 }
 
 function amountAchievedPerMonth(habit: HabitRuleInput, date: Date): number {
-  const start = monthStartAt(calendarDateOf(habit.startDate).day, date.getTime());
-  return sumDays(habit, start, monthDaysAt(start));
+  return monthAmount(habit, columnsOf(habit), date);
 }
 
 function isHabitForDate(habit: HabitRuleInput, date: Date): boolean {
@@ -217,12 +270,12 @@ function isHabitForDate(habit: HabitRuleInput, date: Date): boolean {
     }
     case 'W':
     case 'M': {
-      const reached =
-        kind === 'W' ? amountAchievedPerWeek(habit, date) : amountAchievedPerMonth(habit, date);
+      const c = columnsOf(habit);
+      const reached = kind === 'W' ? weekAmount(habit, c, date) : monthAmount(habit, c, date);
       if (reached < habit.amount) return true;
       // Finished: listed only on the day it was finished.
-      const latest = latestCompletionDate(habit);
-      return latest !== undefined && isSameDate(date, latest);
+      const latest = latestCompletionTime(c);
+      return latest !== undefined && isSameDate(date, new Date(latest));
     }
     default:
       return false;
@@ -235,12 +288,13 @@ function isHabitForDate(habit: HabitRuleInput, date: Date): boolean {
  */
 function periodStreaks(
   habit: HabitRuleInput,
+  c: CompletionColumns,
   today: Date,
   bound: number,
   amountAt: (index: DayIndex, ms: number) => number,
   next: (ms: number) => number,
 ): [number, number] {
-  const index = new DayIndex(habit.completions);
+  const index = new DayIndex(c);
   const todayMs = today.getTime();
   let longest = 0;
   let current = 0;
@@ -268,11 +322,7 @@ function periodStreaks(
  * previous one's (the first digit when that one's weekday is not listed) at most 7 whole days
  * away. Each completion's weekday is read once; [0, 0] when none qualifies.
  */
-function dailyStreaks(
-  completions: readonly Pick<Done, 'date' | 'amount'>[],
-  interval: string,
-  least: number,
-): [number, number] {
+function dailyStreaks(c: CompletionColumns, interval: string, least: number): [number, number] {
   const plain = interval === 'D' || interval === 'A';
   const digits = interval.slice(1);
   // By weekday digit (weekday - 1): the digit that continues a run, -1 when none can.
@@ -286,10 +336,11 @@ function dailyStreaks(
   let current = 0;
   let before = 0;
   let beforeDigit = 0;
-  for (let k = 0; k < completions.length; k++) {
-    const done = completions[k];
-    if (!(done.amount >= least)) continue;
-    const ms = done.date.getTime();
+  const v = c.values;
+  const end = 3 * (c.start + c.count);
+  for (let at = 3 * c.start; at < end; at += 3) {
+    if (!(v[at + 2] >= least)) continue;
+    const ms = v[at + 1];
     const digit = plain ? 0 : weekdayAt(ms) - 1;
     let continues = false;
     if (current > 0) {
@@ -311,11 +362,13 @@ function dailyStreaks(
 
 /** [longest, current]; the current daily run is not cut short by the days since its end. */
 function calculateStreaks(habit: HabitRuleInput, today: Date = dateNow()): [number, number] {
-  if (habit.completions.length === 0) return [0, 0];
+  const c = columnsOf(habit);
+  if (c.count === 0) return [0, 0];
   if (habit.interval === 'W') {
     const weekday = calendarDateOf(habit.startDate).weekday;
     return periodStreaks(
       habit,
+      c,
       today,
       -8,
       (index, ms) => index.sum(weekStartAt(weekday, ms), 7),
@@ -326,6 +379,7 @@ function calculateStreaks(habit: HabitRuleInput, today: Date = dateNow()): [numb
     const day = calendarDateOf(habit.startDate).day;
     return periodStreaks(
       habit,
+      c,
       today,
       -31,
       (index, ms) => {
@@ -335,22 +389,19 @@ function calculateStreaks(habit: HabitRuleInput, today: Date = dateNow()): [numb
       (ms) => ms + monthDaysAt(ms) * DAY,
     );
   }
-  return dailyStreaks(
-    habit.completions,
-    habit.interval,
-    habit.interval === 'A' ? -Infinity : habit.amount,
-  );
+  return dailyStreaks(c, habit.interval, habit.interval === 'A' ? -Infinity : habit.amount);
 }
 
 /** Completed days for a daily habit, the summed amount for the other kinds. */
 function getTotalDone(habit: HabitRuleInput): number {
   let total = 0;
-  const completions = habit.completions;
+  const c = columnsOf(habit);
+  const v = c.values;
+  const end = 3 * (c.start + c.count);
   if (habit.interval.charAt(0) === 'D') {
-    for (let k = 0; k < completions.length; k++)
-      if (completions[k].amount >= habit.amount) total += 1;
+    for (let at = 3 * c.start; at < end; at += 3) if (v[at + 2] >= habit.amount) total += 1;
   } else {
-    for (let k = 0; k < completions.length; k++) total += completions[k].amount;
+    for (let at = 3 * c.start; at < end; at += 3) total += v[at + 2];
   }
   return total;
 }
@@ -363,22 +414,23 @@ function calculateGoalProgress(habit: HabitRuleInput & Pick<Habit, 'currentStrea
 function getCompletedAmountPercent(habit: HabitRuleInput, date: Date): number {
   const anyTimeGoal = habit.interval === 'A' && habit.goal !== 0;
   let reached = 0;
-  const completions = habit.completions;
+  const c = columnsOf(habit);
+  const v = c.values;
+  const end = 3 * (c.start + c.count);
   if (anyTimeGoal) {
-    for (let k = 0; k < completions.length; k++) reached += completions[k].amount;
+    for (let at = 3 * c.start; at < end; at += 3) reached += v[at + 2];
   } else if (habit.interval === 'W') {
-    reached = amountAchievedPerWeek(habit, date);
+    reached = weekAmount(habit, c, date);
   } else if (habit.interval === 'M') {
-    reached = amountAchievedPerMonth(habit, date);
+    reached = monthAmount(habit, c, date);
   } else {
     // The amount of the day's completion; none when the day has none or several.
     let count = 0;
     const day = date.getTime();
-    for (let k = 0; k < completions.length; k++) {
-      const done = completions[k];
-      if (done.date.getTime() === day) {
+    for (let at = 3 * c.start; at < end; at += 3) {
+      if (v[at + 1] === day) {
         count += 1;
-        reached = done.amount;
+        reached = v[at + 2];
       }
     }
     if (count !== 1) reached = 0;

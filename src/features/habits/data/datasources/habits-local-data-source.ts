@@ -10,7 +10,9 @@ import { StorageKeys } from '../../../../core/constants/storage-keys';
 import { nameFollowsLanguage } from '../../../../core/utils/localization';
 import { Category, MATERIAL_GREY_500 } from '../../../categories/domain/entities/category';
 import { Period } from '../../../periods/domain/entities/period';
+import { columnsOfList, type CompletionColumns } from '../../../../core/utils/habits-utils';
 import { Done, type DoneFields } from '../../domain/entities/done';
+import type { CompletionSource } from '../../domain/entities/habit';
 import { DONE_COLUMNS, DoneModel } from '../models/done-model';
 import { HabitModel } from '../models/habit-model';
 import { readJoinedCategory, readJoinedPeriod } from '../models/joined-records';
@@ -75,31 +77,41 @@ function asRow(map: JsonMap, what: string): RowValues {
 }
 
 /**
- * Puts `order[from..to)`, one habit's row numbers, in date order with same-day ones by id (as an
- * SQL "ORDER BY date, id" gives them). `order[from..run)` holds the rows that kept the dates
- * rising in id order, `order[run..to)` the others (recorded later for an earlier day) in
- * falling id order; those few are sorted on their own and merged in. The moment of row `r` is
- * `values[3 * r + 1]`.
+ * Puts rows `from..to` of `values` (id, moment and amount each), one habit's, in date order with
+ * same-day ones by id (as an SQL "ORDER BY date, id" gives them). Rows `from..run` kept the
+ * dates rising in id order, rows `run..to` are the others (recorded later for an earlier day) in
+ * falling id order; those few are sorted on their own and merged in, moving the rows in place.
  */
-function mergeLate(
-  order: Int32Array,
-  from: number,
-  run: number,
-  to: number,
-  values: Float64Array,
-): void {
+function mergeLate(values: Float64Array, from: number, run: number, to: number): void {
   if (run === to) return;
   // Back in id order, then by day: the sort is stable, so same-day entries stay in id order,
   // and a day's entries in the run all come before that day's late entries.
-  const lateRows = Array.from(order.subarray(run, to))
-    .reverse()
-    .sort((a, b) => values[3 * a + 1] - values[3 * b + 1]);
+  const lateRows: number[] = [];
+  for (let r = to - 1; r >= run; r--) lateRows.push(r);
+  lateRows.sort((a, b) => values[3 * a + 1] - values[3 * b + 1]);
+  const late = new Float64Array(3 * lateRows.length);
+  for (let j = 0; j < lateRows.length; j++) {
+    const r = 3 * lateRows[j];
+    late[3 * j] = values[r];
+    late[3 * j + 1] = values[r + 1];
+    late[3 * j + 2] = values[r + 2];
+  }
   // Merged from the back, so the run is moved right in place.
   let i = run - 1;
   let j = lateRows.length - 1;
   for (let k = to - 1; j >= 0; k--) {
-    if (i >= from && values[3 * order[i] + 1] > values[3 * lateRows[j] + 1]) order[k] = order[i--];
-    else order[k] = lateRows[j--];
+    const at = 3 * k;
+    if (i >= from && values[3 * i + 1] > late[3 * j + 1]) {
+      const src = 3 * i--;
+      values[at] = values[src];
+      values[at + 1] = values[src + 1];
+      values[at + 2] = values[src + 2];
+    } else {
+      const src = 3 * j--;
+      values[at] = late[src];
+      values[at + 1] = late[src + 1];
+      values[at + 2] = late[src + 2];
+    }
   }
 }
 
@@ -252,9 +264,86 @@ function checkRow(read: NumberColumns, i: number): void {
 interface Grouped {
   readonly habits: readonly number[];
   readonly starts: Int32Array;
-  readonly order: Int32Array;
-  /** Each row's id, moment and amount, one row after the other. */
+  /** Each row's id (NaN: none), moment and amount, one row after the other. */
   readonly values: Float64Array;
+}
+
+/**
+ * A habit's completions as rows of one read (see `CompletionColumns`); the records are made
+ * when first asked for, with the read's Dates.
+ */
+class RowCompletions implements CompletionSource, CompletionColumns {
+  made: Done[] | undefined;
+
+  constructor(
+    readonly habitId: number,
+    readonly values: Float64Array,
+    readonly start: number,
+    readonly count: number,
+    private readonly dates: DateCache,
+  ) {}
+
+  columns(): CompletionColumns {
+    return this;
+  }
+
+  records(): Done[] {
+    if (this.made !== undefined) return this.made;
+    const { values, start, count, dates } = this;
+    const { firstDay, byDay } = dates;
+    const span = byDay.length;
+    // Made at its full length: one grown row by row leaves a trail of shorter copies.
+    const list = new Array<Done>(count);
+    doneFields.habitId = this.habitId;
+    for (let k = 0; k < count; k++) {
+      const at3 = 3 * (start + k);
+      const id = values[at3];
+      const time = values[at3 + 1];
+      // A day already met is taken from the table here, without a call.
+      const at = (time - firstDay) / DAY;
+      const known = (at | 0) === at && at >= 0 && at < span ? byDay[at] : undefined;
+      doneFields.id = id === id ? id : undefined;
+      doneFields.date = known ?? dates.of(time);
+      doneFields.amount = values[at3 + 2];
+      list[k] = new Done(doneFields);
+    }
+    this.made = list;
+    return list;
+  }
+
+  /** Whether rows `start..start + count` of `values` are these rows. */
+  holds(values: Float64Array, start: number, count: number): boolean {
+    if (count !== this.count) return false;
+    const mine = this.values;
+    const offset = 3 * (this.start - start);
+    for (let at = 3 * start; at < 3 * (start + count); at++) {
+      const a = values[at];
+      const b = mine[at + offset];
+      // A row without an id (NaN) matches one without an id.
+      if (a !== b && (a === a || b === b)) return false;
+    }
+    return true;
+  }
+}
+
+/** Completions given as records. */
+class ListCompletions implements CompletionSource {
+  constructor(
+    readonly habitId: number,
+    readonly made: Done[],
+  ) {}
+
+  get count(): number {
+    return this.made.length;
+  }
+
+  columns(): CompletionColumns {
+    return columnsOfList(this.made);
+  }
+
+  records(): Done[] {
+    return this.made;
+  }
 }
 
 /**
@@ -523,79 +612,54 @@ class CompletionRows {
       values[3 * at + 1] = time;
       values[3 * at + 2] = amounts[i];
     }
-    const order = new Int32Array(n);
-    for (let k = 0; k < n; k++) order[k] = k;
-    for (let s = 0; s < h; s++) mergeLate(order, starts[s], next[s], starts[s + 1], values);
-    return {
-      habits,
-      starts,
-      order,
-      values,
-    };
+    for (let s = 0; s < h; s++) mergeLate(values, starts[s], next[s], starts[s + 1]);
+    return { habits, starts, values };
   }
 
   /**
-   * Each habit's completions in date order, same-day ones by id. A record of `previous` that
-   * equals its row is kept (records never change), and so is a list whose records all are.
+   * Each habit's completions in date order, same-day ones by id, as columns whose records are
+   * made when asked for. A source of `previous` that holds the same rows is kept, and so is a
+   * made record of it that equals its row (records never change), and a list whose records all
+   * are.
    */
-  byHabit(previous?: ReadonlyMap<number, readonly Done[]>): Map<number, Done[]> {
-    const rows = this.grouped();
-    const { habits, starts, order, values } = rows;
+  byHabit(previous?: ReadonlyMap<number, CompletionSource>): Map<number, CompletionSource> {
+    const { habits, starts, values } = this.grouped();
     const dates = new DateCache(this.firstDay, this.lastDay, this.count);
-    const { firstDay, byDay } = dates;
-    const span = byDay.length;
-    const lists = new Map<number, Done[]>();
+    const lists = new Map<number, CompletionSource>();
     for (let s = 0; s < habits.length; s++) {
       const habitId = habits[s];
       const from = starts[s];
-      const to = starts[s + 1];
+      const count = starts[s + 1] - from;
       const old = previous?.get(habitId);
-      if (old !== undefined) {
-        lists.set(habitId, kept(rows, habitId, from, to, dates, old));
-        continue;
+      if (old?.made !== undefined) {
+        const list = kept(values, habitId, from, count, dates, old.made);
+        lists.set(habitId, list === old.made ? old : new ListCompletions(habitId, list));
+      } else if (old instanceof RowCompletions && old.holds(values, from, count)) {
+        lists.set(habitId, old);
+      } else {
+        lists.set(habitId, new RowCompletions(habitId, values, from, count, dates));
       }
-      // Every record is built here, in this one loop: at a page's start the code runs cold,
-      // and one long loop is compiled while it runs, where a function called per habit is not
-      // yet. The list is made at its full length: one grown row by row leaves a trail of
-      // shorter copies for the collector, which costs more than the records themselves.
-      const list = new Array<Done>(to - from);
-      doneFields.habitId = habitId;
-      for (let k = from; k < to; k++) {
-        const at3 = 3 * order[k];
-        const id = values[at3];
-        const time = values[at3 + 1];
-        // A day already met is taken from the table here, without a call.
-        const at = (time - firstDay) / DAY;
-        const known = (at | 0) === at && at >= 0 && at < span ? byDay[at] : undefined;
-        doneFields.id = id === id ? id : undefined;
-        doneFields.date = known ?? dates.of(time);
-        doneFields.amount = values[at3 + 2];
-        list[k - from] = new Done(doneFields);
-      }
-      lists.set(habitId, list);
     }
     return lists;
   }
 }
 
 /**
- * The records of the rows `order[from..to)` of `rows`, with each record of `old` that equals the
- * row at its place kept; `old` itself when every one is kept.
+ * The records of rows `from..from + count` of `values`, with each record of `old` that equals
+ * the row at its place kept; `old` itself when every one is kept.
  */
 function kept(
-  rows: Grouped,
+  values: Float64Array,
   habitId: number,
   from: number,
-  to: number,
+  count: number,
   dates: DateCache,
   old: readonly Done[],
 ): Done[] {
-  const { order, values } = rows;
-  const count = to - from;
   // Built only from the first record that differs from the old list on.
   let records: Done[] | undefined;
   for (let at = 0; at < count; at++) {
-    const i = 3 * order[from + at];
+    const i = 3 * (from + at);
     const id = Number.isNaN(values[i]) ? undefined : values[i];
     const time = values[i + 1];
     const amount = values[i + 2];
@@ -618,7 +682,7 @@ interface LoadedCompletions {
   /** The state of the file they were read at, or that our own writes since then made. */
   readonly state: string;
   /** By habit id, in date order; shared between loads and never changed. */
-  readonly lists: ReadonlyMap<number, Done[]>;
+  readonly lists: ReadonlyMap<number, CompletionSource>;
   /** How many rows the last read of every row gave. */
   readonly count: number;
   /** The rows of the last read of every row. */
@@ -627,10 +691,10 @@ interface LoadedCompletions {
 
 /** The lists of `base` with those of `habits` taken from `fresh` (none when it has none). */
 function withLists(
-  base: ReadonlyMap<number, Done[]>,
-  fresh: ReadonlyMap<number, Done[]>,
+  base: ReadonlyMap<number, CompletionSource>,
+  fresh: ReadonlyMap<number, CompletionSource>,
   habits: Iterable<number>,
-): Map<number, Done[]> {
+): Map<number, CompletionSource> {
   const lists = new Map(base);
   for (const id of habits) {
     const list = fresh.get(id);
@@ -718,7 +782,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       const { periods, categories } = stored;
       // Each load hands out habits of its own: their figures are set on them.
       const habits = stored.habits.map((habit) => new HabitModel(habit.toFields()));
-      let lists: ReadonlyMap<number, Done[]>;
+      let lists: ReadonlyMap<number, CompletionSource>;
       let count = base?.count ?? 0;
       let snapshot = base?.rows;
       if (base !== undefined && base.state === rows.state) {
@@ -757,7 +821,9 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     let anyTime: Period | undefined;
     let uncategorized: Category | undefined;
     for (const habit of habits) {
-      habit.completions = (habit.id !== undefined && tables.lists.get(habit.id)) || [];
+      const completions = habit.id === undefined ? undefined : tables.lists.get(habit.id);
+      if (completions) habit.useCompletions(completions);
+      else habit.completions = [];
       habit.period =
         (habit.periodId !== undefined && periods.get(habit.periodId)) ||
         (anyTime ??= anyTimePeriod());
@@ -771,9 +837,9 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
   /** The lists of `base` with those of the `touched` habits read anew. */
   private async reread(
     rows: DatabaseReads,
-    base: ReadonlyMap<number, Done[]>,
+    base: ReadonlyMap<number, CompletionSource>,
     touched: readonly number[],
-  ): Promise<Map<number, Done[]>> {
+  ): Promise<Map<number, CompletionSource>> {
     const read = CompletionRows.from(
       await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, {
         where: `habit_id IN (${touched.map(() => '?').join(', ')})`,
@@ -817,10 +883,10 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       if (!row) return undefined;
       const habit = HabitModel.fromMap(row, 'row');
       const loaded = this.loaded;
-      let completions: Done[];
+      let completions: CompletionSource | undefined;
       if (loaded !== undefined && loaded.state === rows.state && !this.touched.has(id)) {
         // The list load's records are still those of the file.
-        completions = loaded.lists.get(id) ?? [];
+        completions = loaded.lists.get(id);
       } else {
         const read = CompletionRows.from(
           await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, {
@@ -829,7 +895,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
             orderBy: 'id',
           }),
         );
-        completions = read.byHabit(loaded?.lists).get(id) ?? [];
+        completions = read.byHabit(loaded?.lists).get(id);
       }
       const [period] =
         habit.periodId === undefined
@@ -843,7 +909,8 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     });
     if (!found) throw new Error(`There is no habit with the id ${id}`);
     const { habit, completions, period, category } = found;
-    habit.completions = completions;
+    if (completions) habit.useCompletions(completions);
+    else habit.completions = [];
     habit.period = period ? readJoinedPeriod(period) : anyTimePeriod();
     habit.category = category ? readJoinedCategory(category, 'row') : uncategorizedCategory();
     return habit;
@@ -898,11 +965,12 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     change: StateChange<unknown>,
     touched: readonly number[],
     id: number,
-    stored: ReadonlyMap<number, readonly Done[]>,
+    stored: ReadonlyMap<number, CompletionSource>,
   ): boolean {
     const loaded = this.loaded;
     if (loaded === undefined || loaded.state !== change.before || stored.size !== 1) return false;
-    const [[habitId, [record]]] = [...stored];
+    const [[habitId, source]] = [...stored];
+    const [record] = source.records();
     if (record === undefined || record.id !== id) return false;
     const concerned = new Set([...touched, habitId]);
     for (const habit of concerned) if (this.touched.has(habit)) return false;
@@ -910,11 +978,12 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     for (const habit of concerned) {
       const old = lists.get(habit);
       if (old === undefined) continue;
-      const kept = old.filter((done) => done.id !== id);
+      const records = old.records();
+      const kept = records.filter((done) => done.id !== id);
       if (kept.length === 0) lists.delete(habit);
-      else if (kept.length !== old.length) lists.set(habit, kept);
+      else if (kept.length !== records.length) lists.set(habit, new ListCompletions(habit, kept));
     }
-    const list = [...(lists.get(habitId) ?? [])];
+    const list = [...(lists.get(habitId)?.records() ?? [])];
     const time = record.date.getTime();
     let at = list.length;
     // Same-day completions stay in id order.
@@ -925,7 +994,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       at -= 1;
     }
     list.splice(at, 0, record);
-    lists.set(habitId, list);
+    lists.set(habitId, new ListCompletions(habitId, list));
     for (const habit of concerned) this.changedSinceRows.add(habit);
     this.loaded = { ...loaded, state: change.after, lists, count: loaded.count + 1 };
     return true;

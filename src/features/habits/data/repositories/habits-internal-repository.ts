@@ -39,11 +39,12 @@ interface ListFigures {
 }
 
 /**
- * The figures of the last list loads, by completion list. The local data source hands out
- * the same list while a habit's completions are unchanged, and a list never changes, so
- * figures of the same list from the same fields and days are those a new computation gives.
+ * The figures of the last list loads, by completions (their source, or the list set on the
+ * habit). The local data source hands out the same source while a habit's completions are
+ * unchanged, and a source never changes, so figures of the same one from the same fields and
+ * days are those a new computation gives.
  */
-const figuresByList = new WeakMap<readonly Done[], ListFigures>();
+const figuresByList = new WeakMap<object, ListFigures>();
 
 function listFigures(habit: Habit, today: Date, date: Date): ListFigures {
   const key = [
@@ -55,7 +56,9 @@ function listFigures(habit: Habit, today: Date, date: Date): ListFigures {
     today.getTime(),
     date.getTime(),
   ].join('|');
-  const known = figuresByList.get(habit.completions);
+  const source = habit.completionSource();
+  const completions = source ?? habit.completions;
+  const known = figuresByList.get(completions);
   if (known?.key === key) return known;
   const [maxStreak, currentStreak] = HabitsUtils.calculateStreaks(habit, today);
   const reached = habit.consecutive ? currentStreak : HabitsUtils.getTotalDone(habit);
@@ -67,7 +70,7 @@ function listFigures(habit: Habit, today: Date, date: Date): ListFigures {
     isForCurrentDate: HabitsUtils.isHabitForDate(habit, date),
     amountProgress: HabitsUtils.getCompletedAmountPercent(habit, date),
   };
-  if (habit.completions.length > 0) figuresByList.set(habit.completions, figures);
+  if (source !== undefined || habit.completions.length > 0) figuresByList.set(completions, figures);
   return figures;
 }
 

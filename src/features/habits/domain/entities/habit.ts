@@ -1,4 +1,5 @@
 import { isSameIcon, type IconData } from '../../../../core/constants/icons';
+import type { CompletionColumns } from '../../../../core/utils/habits-utils';
 import type { Category } from '../../../categories/domain/entities/category';
 import type { Period } from '../../../periods/domain/entities/period';
 import type { Done } from './done';
@@ -35,6 +36,20 @@ export interface HabitFields {
   totalCount?: number;
   daysCompleted?: number;
   isForCurrentDate?: boolean;
+}
+
+/**
+ * A habit's completions as a list load read them: their columns, and the records made of them
+ * when first asked for. The habits of several loads share one while its rows are unchanged.
+ */
+export interface CompletionSource {
+  readonly habitId: number;
+  readonly count: number;
+  columns(): CompletionColumns;
+  /** The records, in the columns' order, made on the first call: the same list on every call. */
+  records(): Done[];
+  /** The records once made. */
+  readonly made: Done[] | undefined;
 }
 
 export interface HabitCopy {
@@ -93,6 +108,29 @@ function numberHash(value: number): number {
   return (Math.imul(Math.floor(value / 0x100000000), 31) + (value | 0)) | 0;
 }
 
+const sourceHashes = new WeakMap<CompletionSource, number>();
+
+/** The hash `completionsHash` gives the records of `source`, from its columns. */
+function sourceHash(source: CompletionSource): number {
+  const known = sourceHashes.get(source);
+  if (known !== undefined) return known;
+  const { values, start, count } = source.columns();
+  const habitHash = numberHash(source.habitId);
+  let hash = 17;
+  for (let at = 3 * start; at < 3 * (start + count); at += 3) {
+    const id = values[at];
+    let h = 17;
+    h = (Math.imul(h, 31) + (id === id ? numberHash(id) : 0)) | 0;
+    h = (Math.imul(h, 31) + habitHash) | 0;
+    h = (Math.imul(h, 31) + numberHash(values[at + 1])) | 0;
+    h = (Math.imul(h, 31) + numberHash(values[at + 2])) | 0;
+    h = (Math.imul(h, 31) + 1237) | 0;
+    hash = (Math.imul(hash, 31) + h) | 0;
+  }
+  sourceHashes.set(source, hash);
+  return hash;
+}
+
 /**
  * The hash of a completions list, worked out once per list: a list is replaced, not changed in
  * place, when a habit gains or loses a completion. Its length and last entry are checked as
@@ -115,6 +153,8 @@ function completionsHash(list: readonly Done[]): number {
   return hash;
 }
 
+let completionsProperty: PropertyDescriptor;
+
 /** A habit with its settings, comments, completions and the figures derived on each load. */
 export class Habit {
   readonly id: number | undefined;
@@ -136,7 +176,13 @@ export class Habit {
   readonly isPrivate: boolean | undefined;
   readonly penaltyNote: string | undefined;
 
-  completions: Done[];
+  /**
+   * Oldest first. A loaded habit's records are made when first read (most are never read: the
+   * figures come from the columns); a list set here replaces them.
+   */
+  declare completions: Done[];
+  #list: Done[] | undefined;
+  #source: CompletionSource | undefined;
   period: Period | undefined;
   category: Category | undefined;
   maxStreak: number;
@@ -168,7 +214,9 @@ export class Habit {
     this.penaltyNote = fields.penaltyNote;
     this.period = fields.period;
     this.category = fields.category;
-    this.completions = fields.completions ?? [];
+    // An own property, as a plain field would be, so that copies and comparisons see it.
+    Object.defineProperty(this, 'completions', completionsProperty);
+    this.#list = fields.completions ?? [];
     this.maxStreak = fields.maxStreak ?? 0;
     this.currentStreak = fields.currentStreak ?? 0;
     this.goalProgress = fields.goalProgress ?? 0;
@@ -176,6 +224,51 @@ export class Habit {
     this.totalCount = fields.totalCount ?? 0;
     this.daysCompleted = fields.daysCompleted ?? 0;
     this.isForCurrentDate = fields.isForCurrentDate ?? true;
+  }
+
+  static {
+    completionsProperty = {
+      get(this: Habit): Done[] {
+        return (this.#list ??= this.#source?.records() ?? []);
+      },
+      set(this: Habit, list: Done[]) {
+        this.#list = list;
+        this.#source = undefined;
+      },
+      enumerable: true,
+      configurable: true,
+    };
+  }
+
+  /** Takes the completions of `source`, whose records are made when first read. */
+  useCompletions(source: CompletionSource): void {
+    this.#source = source;
+    this.#list = source.made;
+  }
+
+  /** The source of the completions, while the list is still the one it made (or none yet). */
+  completionSource(): CompletionSource | undefined {
+    const source = this.#source;
+    return source !== undefined && (this.#list === undefined || this.#list === source.made)
+      ? source
+      : undefined;
+  }
+
+  /** The completions as columns, read without making the records; undefined for a list of records. */
+  completionColumns(): CompletionColumns | undefined {
+    const source = this.completionSource();
+    // A list grown in place is read as a list.
+    if (source === undefined || (this.#list !== undefined && this.#list.length !== source.count))
+      return undefined;
+    return source.columns();
+  }
+
+  /** The date of the list's last completion, read without making the records. */
+  lastCompletionDate(): Date | undefined {
+    const columns = this.completionColumns();
+    if (columns === undefined) return this.completions.at(-1)?.date;
+    const { values, start, count } = columns;
+    return count === 0 ? undefined : new Date(values[3 * (start + count - 1) + 1]);
   }
 
   /** Every field as a plain record, for building a copy or a storage form. */
@@ -251,8 +344,14 @@ export class Habit {
       this.amountProgress === other.amountProgress &&
       this.goalProgress === other.goalProgress &&
       this.isForCurrentDate === other.isForCurrentDate &&
-      sameList(this.completions, other.completions, (a, b) => a.equals(b))
+      this.sameCompletions(other)
     );
+  }
+
+  private sameCompletions(other: Habit): boolean {
+    const source = this.completionSource();
+    if (source !== undefined && source === other.completionSource()) return true;
+    return sameList(this.completions, other.completions, (a, b) => a.equals(b));
   }
 
   /** A hash over the same values as `equals`. */
@@ -279,7 +378,14 @@ export class Habit {
       valueHash(this.amountProgress),
       valueHash(this.goalProgress),
       valueHash(this.isForCurrentDate),
-      completionsHash(this.completions),
+      this.completionsHash(),
     ]);
+  }
+
+  private completionsHash(): number {
+    const source = this.completionSource();
+    return source !== undefined && this.#list === undefined
+      ? sourceHash(source)
+      : completionsHash(this.completions);
   }
 }

@@ -81,8 +81,7 @@ export class TileCubit extends Cubit<TileState> {
   getAgedLevel(): number {
     const habit = this.habit;
     if (isAfterToday(habit.startDate)) return 0;
-    const last = habit.completions.at(-1);
-    const reference = toDayValue(last ? last.date : habit.startDate);
+    const reference = toDayValue(habit.lastCompletionDate() ?? habit.startDate);
     const days = Math.abs(differenceInDays(dateNow(), reference));
     const [first, second, third] = agedThresholds(habit.interval);
     if (days >= third) return 3;
