@@ -96,22 +96,22 @@ function mergeLate(values: Float64Array, from: number, run: number, to: number):
     late[3 * j + 1] = values[r + 1];
     late[3 * j + 2] = values[r + 2];
   }
-  // Merged from the back, so the run is moved right in place.
+  // Merged from the back, so the run is moved right in place: the rows between two insertion
+  // points as one block.
   let i = run - 1;
-  let j = lateRows.length - 1;
-  for (let k = to - 1; j >= 0; k--) {
-    const at = 3 * k;
-    if (i >= from && values[3 * i + 1] > late[3 * j + 1]) {
-      const src = 3 * i--;
-      values[at] = values[src];
-      values[at + 1] = values[src + 1];
-      values[at + 2] = values[src + 2];
-    } else {
-      const src = 3 * j--;
-      values[at] = late[src];
-      values[at + 1] = late[src + 1];
-      values[at + 2] = late[src + 2];
-    }
+  let k = to - 1;
+  for (let j = lateRows.length - 1; j >= 0; j--) {
+    const time = late[3 * j + 1];
+    let p = i;
+    while (p >= from && values[3 * p + 1] > time) p--;
+    const moved = i - p;
+    if (moved > 0) values.copyWithin(3 * (k - moved + 1), 3 * (p + 1), 3 * (i + 1));
+    k -= moved;
+    values[3 * k] = late[3 * j];
+    values[3 * k + 1] = time;
+    values[3 * k + 2] = late[3 * j + 2];
+    k--;
+    i = p;
   }
 }
 
