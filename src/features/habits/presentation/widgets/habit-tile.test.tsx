@@ -162,6 +162,46 @@ describe('recording from the tile', () => {
     expect((await doneRows(app.db)).map((r) => r.amount)).toEqual([1]);
   });
 
+  it('shows, while it saves, the busy arc it made hidden as the press began', async () => {
+    // A fresh habit: its tile draws the ring (a neglected one shows the aged picture instead).
+    app = await renderDayList({ seed: withHabit({ startDate: day('2024-03-12') }) });
+    const circle = tile('Read');
+    const arcOf = () => circle.querySelector('.habit-tile__spinner');
+    expect(arcOf()).toBeNull();
+    // Another holder of the database lock keeps the tile busy while it is looked at.
+    let release!: () => void;
+    let held!: Promise<void>;
+    await new Promise<void>((holding) => {
+      held = app!.db.read(
+        () =>
+          new Promise<void>((resolve) => {
+            release = resolve;
+            holding();
+          }),
+      );
+    });
+    try {
+      fireEvent.pointerDown(circle, { pointerId: 5, button: 0, pointerType: 'touch' });
+      const arc = arcOf();
+      expect(arc).toHaveClass('habit-tile__spinner--idle');
+      expect(circle.querySelector('.habit-tile__ring-spinner')).toBeNull();
+
+      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      fireEvent.pointerUp(circle, { pointerId: 5, pointerType: 'touch' });
+      expect(circle).toHaveAttribute('aria-busy', 'true');
+      // The same box, shown: nothing was added to the tile to show it.
+      expect(arcOf()).toBe(arc);
+      expect(arc).not.toHaveClass('habit-tile__spinner--idle');
+      expect(arc!.querySelector('circle')).toHaveClass('habit-tile__ring-spinner');
+    } finally {
+      release();
+    }
+    await held;
+    await app.settle();
+    await waitFor(() => expect(nameOf('Read')).toHaveClass('habit-tile__name--done'));
+    expect(tile('Read').querySelector('.habit-tile__ring-spinner')).toBeNull();
+  });
+
   it('still records an any-time habit whose amount is reached, adding to the day', async () => {
     app = await renderDayList({ seed: withHabit({ interval: 'A' }, [['2024-03-13', 1]]) });
     expect(nameOf('Read')).not.toHaveClass('habit-tile__name--done');

@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
 } from 'react';
 import { IonIcon } from '@ionic/react';
 import { LineIcon } from '../../../common/line-icon';
@@ -122,11 +123,14 @@ function ProgressRing({
   trackColor,
   color,
   busy,
+  arcReady,
 }: {
   progress: number;
   trackColor: string;
   color: string;
   busy: boolean;
+  /** Whether the busy arc is already in the tile, hidden, as a press may come. */
+  arcReady: boolean;
 }) {
   const share = Math.max(0, Math.min(1, progress));
   return (
@@ -150,7 +154,7 @@ function ProgressRing({
           />
         )}
       </svg>
-      {busy && <BusyArc color={color} />}
+      {(busy || arcReady) && <BusyArc color={color} busy={busy} />}
     </>
   );
 }
@@ -166,15 +170,29 @@ function spinLoop(arc: Element): Loop[] {
   ];
 }
 
-/** The busy arc over the ring. It turns as a box of its own: the compositor spins it without a frame of the page. */
-function BusyArc({ color }: { color: string }) {
+/** Turns the busy arc while it is mounted. */
+function Spin({ arc }: { arc: RefObject<HTMLSpanElement | null> }) {
+  useLoops(arc, spinLoop);
+  return null;
+}
+
+/**
+ * The busy arc over the ring. It turns as a box of its own: the compositor spins it without a
+ * frame of the page. Made hidden as a press begins and only shown when the tile gets busy: a
+ * box added then (or a change of its stroke) lays the page out again in the frame that shows
+ * it, and after a layout the browser hit-tests the page again for the pointer's hover.
+ */
+function BusyArc({ color, busy }: { color: string; busy: boolean }) {
   const root = useRef<HTMLSpanElement>(null);
-  useLoops(root, spinLoop);
   return (
-    <span ref={root} className="habit-tile__spinner" aria-hidden>
+    <span
+      ref={root}
+      className={`habit-tile__spinner${busy ? '' : ' habit-tile__spinner--idle'}`}
+      aria-hidden
+    >
       <svg viewBox="0 0 100 100">
         <circle
-          className="habit-tile__ring-spinner"
+          className={busy ? 'habit-tile__ring-spinner' : undefined}
           cx="50"
           cy="50"
           r="47"
@@ -182,6 +200,7 @@ function BusyArc({ color }: { color: string }) {
           pathLength="100"
         />
       </svg>
+      {busy && <Spin arc={root} />}
     </span>
   );
 }
@@ -355,6 +374,8 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
   // The keyboard's record button shows only while focused; its mark is made only then, which
   // spares every tile an icon element at start.
   const [recordFocused, setRecordFocused] = useState(false);
+  // The busy arc is made, hidden, once a press or the record button's focus may lead to a save.
+  const [arcReady, setArcReady] = useState(false);
   const [day] = useState(() => habitBloc.selectedDate);
   const [cubit] = useState<TileCubit>(() => {
     const made = sl.get(TileCubitToken);
@@ -434,6 +455,7 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
     if (event.button !== 0) return;
     cancelPress();
     pressFired.current = false;
+    setArcReady(true);
     const timer = setTimeout(() => {
       press.current = undefined;
       longPress();
@@ -513,6 +535,7 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
           color={colorText}
           trackColor={isForDay ? '#ffffff' : '#9e9e9e'}
           busy={isAddingCompletion}
+          arcReady={arcReady}
         />
       )}
       {!isForDay && <TileLock />}
@@ -554,7 +577,10 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
         onClick={() => {
           if (!cannotAddCompletion) void addCompletion();
         }}
-        onFocus={() => setRecordFocused(true)}
+        onFocus={() => {
+          setRecordFocused(true);
+          setArcReady(true);
+        }}
         onBlur={() => setRecordFocused(false)}
       >
         {recordFocused && <IonIcon icon={checkmark} aria-hidden="true" />}
