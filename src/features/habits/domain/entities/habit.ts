@@ -108,6 +108,24 @@ function numberHash(value: number): number {
   return (Math.imul(Math.floor(value / 0x100000000), 31) + (value | 0)) | 0;
 }
 
+/** `hash` followed by one completion's hash (an id of NaN is none). */
+function withDone(
+  hash: number,
+  id: number | undefined,
+  habitId: number,
+  time: number,
+  amount: number,
+  penalty: boolean,
+): number {
+  let h = 17;
+  h = (Math.imul(h, 31) + (id === undefined || id !== id ? 0 : numberHash(id))) | 0;
+  h = (Math.imul(h, 31) + numberHash(habitId)) | 0;
+  h = (Math.imul(h, 31) + numberHash(time)) | 0;
+  h = (Math.imul(h, 31) + numberHash(amount)) | 0;
+  h = (Math.imul(h, 31) + (penalty ? 1231 : 1237)) | 0;
+  return (Math.imul(hash, 31) + h) | 0;
+}
+
 const sourceHashes = new WeakMap<CompletionSource, number>();
 
 /** The hash `completionsHash` gives the records of `source`, from its columns. */
@@ -115,18 +133,9 @@ function sourceHash(source: CompletionSource): number {
   const known = sourceHashes.get(source);
   if (known !== undefined) return known;
   const { values, start, count } = source.columns();
-  const habitHash = numberHash(source.habitId);
   let hash = 17;
-  for (let at = 3 * start; at < 3 * (start + count); at += 3) {
-    const id = values[at];
-    let h = 17;
-    h = (Math.imul(h, 31) + (id === id ? numberHash(id) : 0)) | 0;
-    h = (Math.imul(h, 31) + habitHash) | 0;
-    h = (Math.imul(h, 31) + numberHash(values[at + 1])) | 0;
-    h = (Math.imul(h, 31) + numberHash(values[at + 2])) | 0;
-    h = (Math.imul(h, 31) + 1237) | 0;
-    hash = (Math.imul(hash, 31) + h) | 0;
-  }
+  for (let at = 3 * start; at < 3 * (start + count); at += 3)
+    hash = withDone(hash, values[at], source.habitId, values[at + 1], values[at + 2], false);
   sourceHashes.set(source, hash);
   return hash;
 }
@@ -140,15 +149,8 @@ function completionsHash(list: readonly Done[]): number {
   const cached = completionHashes.get(list);
   if (cached && cached.length === list.length && cached.last === list.at(-1)) return cached.hash;
   let hash = 17;
-  for (const d of list) {
-    let h = 17;
-    h = (Math.imul(h, 31) + (d.id === undefined ? 0 : numberHash(d.id))) | 0;
-    h = (Math.imul(h, 31) + numberHash(d.habitId)) | 0;
-    h = (Math.imul(h, 31) + numberHash(d.date.getTime())) | 0;
-    h = (Math.imul(h, 31) + numberHash(d.amount)) | 0;
-    h = (Math.imul(h, 31) + (d.penalty ? 1231 : 1237)) | 0;
-    hash = (Math.imul(hash, 31) + h) | 0;
-  }
+  for (const d of list)
+    hash = withDone(hash, d.id, d.habitId, d.date.getTime(), d.amount, d.penalty);
   completionHashes.set(list, { length: list.length, last: list.at(-1), hash });
   return hash;
 }
