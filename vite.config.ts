@@ -6,6 +6,7 @@ import { iconGlyphsPlugin } from './scripts/icon-glyphs-plugin.mjs';
 import { ionicReactPureComponents, ioniconsPerIcon } from './scripts/package-splitting-plugins.mjs';
 import { startPreloadPlugin } from './scripts/start-preload-plugin.mjs';
 import { compileHintsPlugin } from './scripts/compile-hints-plugin.mjs';
+import { stencilShortKeys } from './scripts/stencil-keys-plugin.mjs';
 
 const unitInclude = ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'];
 // Date and habit-rule tests run once per zone: one with daylight saving, one without,
@@ -25,6 +26,7 @@ export default defineConfig({
     iconGlyphsPlugin({ file: 'src/core/constants/icon-glyphs.json' }),
     ioniconsPerIcon(),
     ionicReactPureComponents(),
+    stencilShortKeys(),
     // Fetched beside the entry: the start-up code and the database engine.
     startPreloadPlugin({
       modules: ['src/app/start-app.tsx'],
