@@ -10,6 +10,7 @@ import { addDays } from '../../../../core/utils/dates';
 import { initLocalization } from '../../../../core/utils/localization';
 import { IndexedDbFileStore } from '../../../../platform/sqlite/database-file-store';
 import { createProcessLock, type LockRunner } from '../../../../platform/sqlite/locks';
+import type { SqlRow } from '../../../../platform/sqlite/sqlite-driver';
 import { SqlJsDriver } from '../../../../platform/sqlite/sqljs-driver';
 import type { Habit } from '../../domain/entities/habit';
 import { day, makeHabit } from '../../testing/habit-fixtures';
@@ -367,6 +368,105 @@ describe('HabitsLocalDataSourceImpl list load after another context wrote', () =
     await act({ mine, other, walk, read });
     const fresh = await repositoryOf(page);
     expect(listed(await mine.loadHabits())).toEqual(listed(await fresh.local.loadHabits()));
+  });
+});
+
+describe('HabitsLocalDataSourceImpl deletion of a day', () => {
+  type Setup = {
+    mine: HabitsLocalDataSourceImpl;
+    other: DatabaseHelper;
+    walk: number;
+    read: number;
+  };
+  const BY_KEY = /^id IN \(\?(, \?)*\) AND habit_id = \? AND date = \?$/;
+  const BY_SCAN = /^habit_id = \? AND date = \?$/;
+
+  // Each case: what comes between the first load and the deletion of Walk's today; the rows of
+  // Walk on that day (two already) and how the deletion finds them.
+  const cases: [string, (s: Setup) => Promise<void>, RegExp][] = [
+    ['nothing', async () => undefined, BY_KEY],
+    [
+      'a check-in of ours on that day',
+      async ({ mine, walk }) => {
+        await mine.addDone(new DoneModel({ habitId: walk, date: TODAY, amount: 2 }));
+      },
+      BY_KEY,
+    ],
+    [
+      'a row of that day written by another context',
+      async ({ other, walk }) => {
+        await other.insert('done_habits', { habit_id: walk, date: TODAY.getTime(), amount: 4 });
+      },
+      BY_SCAN,
+    ],
+    [
+      'a deletion of ours that left the habit to be read again',
+      async ({ mine, walk }) => {
+        await mine.deleteDone(walk, addDays(TODAY, -1));
+      },
+      BY_SCAN,
+    ],
+  ];
+
+  it.each(cases)('takes every row of the day and no other, after %s', async (_, between, how) => {
+    setClock(new Date(2024, 2, 20, 12));
+    const dbName = `habits-delete-${Math.random().toString(36).slice(2)}`;
+    const lock = createProcessLock();
+    const page = await context(dbName, lock);
+    const other = await context(dbName, lock);
+    const deletes: string[] = [];
+    const watched = Object.create(page) as DatabaseHelper;
+    watched.change = (work) =>
+      page.change((rows) =>
+        work({
+          ...rows,
+          state: rows.state,
+          getData: (...a) => rows.getData(...a),
+          getColumns: (...a) => rows.getColumns(...a),
+          getNumbers: (...a) => rows.getNumbers(...a),
+          insert: (...a) => rows.insert(...a),
+          delete: (table, args, where) => {
+            if (table === 'done_habits') deletes.push(where);
+            return rows.delete(table, args, where);
+          },
+        }),
+      );
+    const mine = new HabitsLocalDataSourceImpl(watched, await testStorage());
+    const walk = await mine.saveHabit(HabitModel.fromEntity(makeHabit({ name: 'Walk' })));
+    const read = await mine.saveHabit(HabitModel.fromEntity(makeHabit({ name: 'Read' })));
+    for (const [habitId, days] of [
+      [walk, [0, 0, 1, 2]],
+      [read, [0, 1]],
+    ] as const) {
+      for (const d of days) {
+        await other.insert('done_habits', {
+          habit_id: habitId,
+          date: addDays(TODAY, -d).getTime(),
+          amount: 1,
+        });
+      }
+    }
+    // A moment of the day that is not its start is another date.
+    await other.insert('done_habits', {
+      habit_id: walk,
+      date: TODAY.getTime() + 60_000,
+      amount: 1,
+    });
+    await mine.loadHabits();
+    await between({ mine, other, walk, read });
+    const rowsBefore = await page.getData('done_habits', { orderBy: 'id' });
+    const today = (row: SqlRow) => row.habit_id === walk && row.date === TODAY.getTime();
+    deletes.length = 0;
+
+    expect(await mine.deleteDone(walk, TODAY)).toBe(rowsBefore.filter(today).length);
+    expect(deletes).toEqual([expect.stringMatching(how)]);
+    expect(await page.getData('done_habits', { orderBy: 'id' })).toEqual(
+      rowsBefore.filter((row) => !today(row)),
+    );
+    const fresh = new HabitsLocalDataSourceImpl(page, await testStorage());
+    expect(listed(await mine.loadHabits())).toEqual(listed(await fresh.loadHabits()));
+    // Nothing is left to take a second time.
+    expect(await mine.deleteDone(walk, TODAY)).toBe(0);
   });
 });
 

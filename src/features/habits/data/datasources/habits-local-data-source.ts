@@ -1001,12 +1001,33 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
   }
 
   async deleteDone(habitId: number, date: Date): Promise<number> {
-    const change = await this.db.change((rows) =>
-      rows.delete(DONE_HABITS, [habitId, date.getTime()], 'habit_id = ? AND date = ?'),
-    );
+    const time = date.getTime();
+    const change = await this.db.change((rows) => {
+      const ids = this.loadedIds(rows.state, habitId, time) ?? [];
+      // The table has no index on the habit: with the rows known, they go by their key
+      // instead of a scan of every completion. The condition stays, so no other row can go.
+      const known = ids.length > 0 ? `id IN (${ids.map(() => '?').join(', ')}) AND ` : '';
+      return rows.delete(DONE_HABITS, [...ids, habitId, time], `${known}habit_id = ? AND date = ?`);
+    });
     this.noteChange(change, [habitId]);
     this.keepTables(change);
     return change.value;
+  }
+
+  /**
+   * The ids of the habit's completions at `time` when the loaded lists hold its rows as they
+   * are at `state`; undefined when they may not.
+   */
+  private loadedIds(state: string, habitId: number, time: number): number[] | undefined {
+    const loaded = this.loaded;
+    if (loaded?.state !== state || this.touched.has(habitId)) return undefined;
+    const ids: number[] = [];
+    for (const done of loaded.lists.get(habitId)?.records() ?? []) {
+      if (done.date.getTime() !== time) continue;
+      if (done.id === undefined || done.penalty) return undefined;
+      ids.push(done.id);
+    }
+    return ids;
   }
 
   getListFilter(): number | undefined {
