@@ -270,14 +270,15 @@ describe('HabitsLocalDataSourceImpl list load', () => {
   });
 });
 
-describe('HabitsLocalDataSourceImpl list load after another context wrote', () => {
-  type Contexts = {
-    mine: HabitsLocalDataSourceImpl;
-    other: DatabaseHelper;
-    walk: number;
-    read: number;
-  };
+/** This page's data source, another context on its file, and the habits Walk and Read. */
+type Contexts = {
+  mine: HabitsLocalDataSourceImpl;
+  other: DatabaseHelper;
+  walk: number;
+  read: number;
+};
 
+describe('HabitsLocalDataSourceImpl list load after another context wrote', () => {
   // Each case: what this page and another context do after a first load; the load after them
   // must equal a fresh one.
   const cases: [string, (c: Contexts) => Promise<void>][] = [
@@ -372,18 +373,12 @@ describe('HabitsLocalDataSourceImpl list load after another context wrote', () =
 });
 
 describe('HabitsLocalDataSourceImpl deletion of a day', () => {
-  type Setup = {
-    mine: HabitsLocalDataSourceImpl;
-    other: DatabaseHelper;
-    walk: number;
-    read: number;
-  };
   const BY_KEY = /^id IN \(\?(, \?)*\) AND habit_id = \? AND date = \?$/;
   const BY_SCAN = /^habit_id = \? AND date = \?$/;
 
   // Each case: what comes between the first load and the deletion of Walk's today; the rows of
   // Walk on that day (two already) and how the deletion finds them.
-  const cases: [string, (s: Setup) => Promise<void>, RegExp][] = [
+  const cases: [string, (c: Contexts) => Promise<void>, RegExp][] = [
     ['nothing', async () => undefined, BY_KEY],
     [
       'a check-in of ours on that day',
