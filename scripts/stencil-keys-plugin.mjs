@@ -1,5 +1,5 @@
 // Ionic's components give every element of their templates a key of 40 hex digits, a build
-// hash that gzip can hardly shorten (some 1.7 KB of the start-up code). The keys are only ever
+// hash that gzip can hardly shorten (some 1.5 KB of the start-up code). The keys are only ever
 // compared with each other, to match old and new elements, so each one can be any string that
 // no other key of the build shares.
 
