@@ -821,9 +821,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     let anyTime: Period | undefined;
     let uncategorized: Category | undefined;
     for (const habit of habits) {
-      const completions = habit.id === undefined ? undefined : tables.lists.get(habit.id);
-      if (completions) habit.useCompletions(completions);
-      else habit.completions = [];
+      habit.useCompletions(habit.id === undefined ? undefined : tables.lists.get(habit.id));
       habit.period =
         (habit.periodId !== undefined && periods.get(habit.periodId)) ||
         (anyTime ??= anyTimePeriod());
@@ -883,10 +881,11 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
       if (!row) return undefined;
       const habit = HabitModel.fromMap(row, 'row');
       const loaded = this.loaded;
+      const lists = this.listsHolding(rows.state, id);
       let completions: CompletionSource | undefined;
-      if (loaded !== undefined && loaded.state === rows.state && !this.touched.has(id)) {
+      if (lists !== undefined) {
         // The list load's records are still those of the file.
-        completions = loaded.lists.get(id);
+        completions = lists.get(id);
       } else {
         const read = CompletionRows.from(
           await rows.getNumbers(DONE_HABITS, DONE_COLUMNS, {
@@ -909,8 +908,7 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     });
     if (!found) throw new Error(`There is no habit with the id ${id}`);
     const { habit, completions, period, category } = found;
-    if (completions) habit.useCompletions(completions);
-    else habit.completions = [];
+    habit.useCompletions(completions);
     habit.period = period ? readJoinedPeriod(period) : anyTimePeriod();
     habit.category = category ? readJoinedCategory(category, 'row') : uncategorizedCategory();
     return habit;
@@ -1014,15 +1012,24 @@ export class HabitsLocalDataSourceImpl implements HabitsLocalDataSource {
     return change.value;
   }
 
+  /** The loaded lists when they hold the habit's rows as the file has them at `state`. */
+  private listsHolding(
+    state: string,
+    habitId: number,
+  ): ReadonlyMap<number, CompletionSource> | undefined {
+    const loaded = this.loaded;
+    return loaded?.state === state && !this.touched.has(habitId) ? loaded.lists : undefined;
+  }
+
   /**
    * The ids of the habit's completions at `time` when the loaded lists hold its rows as they
    * are at `state`; undefined when they may not.
    */
   private loadedIds(state: string, habitId: number, time: number): number[] | undefined {
-    const loaded = this.loaded;
-    if (loaded?.state !== state || this.touched.has(habitId)) return undefined;
+    const lists = this.listsHolding(state, habitId);
+    if (lists === undefined) return undefined;
     const ids: number[] = [];
-    for (const done of loaded.lists.get(habitId)?.records() ?? []) {
+    for (const done of lists.get(habitId)?.records() ?? []) {
       if (done.date.getTime() !== time) continue;
       if (done.id === undefined || done.penalty) return undefined;
       ids.push(done.id);

@@ -242,10 +242,10 @@ export class Habit {
     };
   }
 
-  /** Takes the completions of `source`, whose records are made when first read. */
-  useCompletions(source: CompletionSource): void {
+  /** Takes the completions of `source`, whose records are made when first read; none without one. */
+  useCompletions(source: CompletionSource | undefined): void {
     this.#source = source;
-    this.#list = source.made;
+    this.#list = source ? source.made : [];
   }
 
   /** The source of the completions, while the list is still the one it made (or none yet). */
@@ -380,11 +380,11 @@ export class Habit {
       valueHash(this.amountProgress),
       valueHash(this.goalProgress),
       valueHash(this.isForCurrentDate),
-      this.completionsHash(),
+      this.completionsHashCode(),
     ]);
   }
 
-  private completionsHash(): number {
+  private completionsHashCode(): number {
     const source = this.completionSource();
     return source !== undefined && this.#list === undefined
       ? sourceHash(source)
