@@ -167,6 +167,38 @@ test('a worker opens the same file itself, and the page sees its write', async (
   ).toEqual({ page: true, worker: true });
 });
 
+test.describe('an engine preloaded ahead of the open', () => {
+  // The warm-up worker's script as served, replaced, or missing.
+  const cases: { worker: string; body?: string; status?: number }[] = [
+    { worker: 'answers' },
+    { worker: 'never answers', body: 'self.onmessage = () => {};' },
+    { worker: 'cannot be loaded', status: 404 },
+  ];
+  for (const { worker, body, status } of cases) {
+    test(`opens the database and writes when its warm-up worker ${worker}`, async ({ page }) => {
+      const started: string[] = [];
+      page.on('worker', (w) => started.push(w.url()));
+      if (body !== undefined || status !== undefined) {
+        await page.route('**/sqljs-warm-worker*', (route) =>
+          route.fulfill({
+            status: status ?? 200,
+            contentType: 'text/javascript',
+            body: body ?? '',
+          }),
+        );
+      }
+      await page.goto(`${origin()}/?preload`);
+      await expect(page.locator('#status')).toHaveText('ready');
+      expect(await insert(page, category('Health'))).toEqual([1]);
+      await page.reload();
+      await expect(page.locator('#status')).toHaveText('ready');
+      expect(await names(page)).toEqual(['Health']);
+      if (status === undefined)
+        expect(started.some((url) => url.includes('sqljs-warm-worker'))).toBe(true);
+    });
+  }
+});
+
 test('a read of number columns takes them from the engine’s rows in place, as stored', async ({
   page,
 }) => {

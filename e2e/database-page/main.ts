@@ -1,11 +1,19 @@
 // A page for the browser tests only: it opens "habits.db" with the app's own helper and driver
 // (sql.js, IndexedDB, Web Locks) and hands the row operations to the test.
 import { DatabaseHelperImpl } from '../../src/core/helpers/database-helper';
-import { fileWatchOf, loadSqlJs } from '../../src/platform/sqlite/sqljs-engine';
+import { fileWatchOf, loadSqlJs, preloadSqlJs } from '../../src/platform/sqlite/sqljs-engine';
 import { readsRowsInPlace } from '../../src/platform/sqlite/sqljs-result-row';
 import type { DatabasePageApi, WorkerReply, WorkerRequest } from './api';
 
-const helper = DatabaseHelperImpl.instance();
+const helper = new URLSearchParams(location.search).has('preload')
+  ? openAfterPreload()
+  : DatabaseHelperImpl.instance();
+
+/** As the app starts: the engine is preloaded, and the database opened a while later. */
+async function openAfterPreload() {
+  await Promise.race([preloadSqlJs(), new Promise((resolve) => setTimeout(resolve, 500))]);
+  return DatabaseHelperImpl.instance();
+}
 const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
 const pending = new Map<
   number,

@@ -4,9 +4,9 @@ import { StaleFileError, type DatabaseFileStore, type StoredFile } from './datab
 import { contextSharedLock, type LockRunner } from './locks';
 import {
   engineMemory,
-  engineModule,
   fileWatchOf,
   loadSqlJs,
+  preloadSqlJs,
   storeDatabaseFile,
   type FileWatch,
   type FollowedFile,
@@ -33,7 +33,6 @@ import {
   ROW_INTEGER,
   ROW_TYPE_FLAGS,
 } from './sqljs-result-row';
-import warmWorkerUrl from './sqljs-warm-worker?worker&url';
 
 export { loadSqlJs };
 
@@ -64,7 +63,7 @@ export class SqlJsDriver implements SqliteDriver {
    * the app's code still loads). The first open uses what was read when the file is unchanged.
    */
   preload(name: string): void {
-    void (this.options.engine ?? loadSqlJs)().then(warmEngineCode, () => undefined);
+    void (this.options.engine ?? preloadSqlJs)().catch(() => undefined);
     if (!this.early.has(name)) {
       this.early.set(
         name,
@@ -86,29 +85,6 @@ export class SqlJsDriver implements SqliteDriver {
         early,
       );
     });
-  }
-}
-
-const warmed = new WeakSet<SqlJsStatic>();
-
-/**
- * Has a worker run the engine's usual first statements on its compiled module, so that the
- * page's own first statements find the engine's functions compiled (the code is the module's,
- * shared by every instance of it) instead of compiling them on the main thread. Browsers only;
- * where there is no worker or no module, the first statements compile as they run.
- */
-function warmEngineCode(sql: SqlJsStatic): void {
-  const module = engineModule(sql);
-  if (!module || warmed.has(sql) || typeof Worker !== 'function') return;
-  warmed.add(sql);
-  try {
-    const worker = new Worker(warmWorkerUrl);
-    const end = () => worker.terminate();
-    worker.onmessage = end;
-    worker.onerror = end;
-    worker.postMessage(module);
-  } catch {
-    // No worker to be had here: the first statements compile as they run.
   }
 }
 

@@ -1,6 +1,7 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { FILE_PAGE_BYTES, type DatabaseFileStore, type FileChanges } from './database-file-store';
+import warmWorkerUrl from './sqljs-warm-worker?worker&url';
 
 /*
  * SQLite in sql.js keeps its files in Emscripten's in-memory file system, which it reaches
@@ -14,12 +15,29 @@ import { FILE_PAGE_BYTES, type DatabaseFileStore, type FileChanges } from './dat
  */
 
 let engine: Promise<SqlJsStatic> | undefined;
+/** Set once the engine is needed now: it is then made without waiting for the warm-up. */
+let needed = false;
+let needNow: (() => void) | undefined;
 const watches = new WeakMap<SqlJsStatic, FileWatch>();
 const memories = new WeakMap<SqlJsStatic, WebAssembly.Memory>();
-const modules = new WeakMap<SqlJsStatic, WebAssembly.Module>();
 
 /** The sql.js engine, loaded once per context. Node reads the WASM file itself; browsers fetch it. */
 export function loadSqlJs(): Promise<SqlJsStatic> {
+  needed = true;
+  needNow?.();
+  return startLoading();
+}
+
+/**
+ * Starts loading the engine ahead of its first use. Where a worker can be had, it first runs the
+ * engine's first statements on the compiled module (see `sqljs-warm-worker.ts`), and the engine
+ * is made once it is done, or at once when `loadSqlJs` asks for it first.
+ */
+export function preloadSqlJs(): Promise<SqlJsStatic> {
+  return startLoading();
+}
+
+function startLoading(): Promise<SqlJsStatic> {
   engine ??= startEngine().catch((e: unknown) => {
     engine = undefined;
     throw e;
@@ -30,11 +48,6 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
 /** The WASM memory of `sql`, for reading values in place; undefined for an engine loaded elsewhere. */
 export function engineMemory(sql: SqlJsStatic): WebAssembly.Memory | undefined {
   return memories.get(sql);
-}
-
-/** The compiled WASM module of `sql`; undefined for an engine loaded elsewhere. */
-export function engineModule(sql: SqlJsStatic): WebAssembly.Module | undefined {
-  return modules.get(sql);
 }
 
 /** What follows the writes of `sql`'s database files; undefined for an engine loaded elsewhere. */
@@ -78,33 +91,94 @@ function inNode(): boolean {
   return typeof proc?.versions?.node === 'string';
 }
 
-async function instantiate(
-  imports: WebAssembly.Imports,
-  node: NodeParts | undefined,
-): Promise<WebAssembly.WebAssemblyInstantiatedSource> {
-  if (node) return WebAssembly.instantiate(await node.readFile(node.wasmPath), imports);
+async function compileEngine(node: NodeParts | undefined): Promise<WebAssembly.Module> {
+  if (node) return WebAssembly.compile(await node.readFile(node.wasmPath));
   // As sql.js itself fetches it, so that the page's preload of the file serves this request.
   const response = fetch(wasmUrl, { credentials: 'same-origin' });
   try {
-    return await WebAssembly.instantiateStreaming(response, imports);
+    return await WebAssembly.compileStreaming(response);
   } catch {
     // A server that sends the file under another type: compiled from its bytes instead.
     const bytes = await (await fetch(wasmUrl, { credentials: 'same-origin' })).arrayBuffer();
-    return WebAssembly.instantiate(bytes, imports);
+    return WebAssembly.compile(bytes);
   }
+}
+
+interface WarmUp {
+  /** Hands the worker the module; resolves when it is done with it or has failed. */
+  run(module: WebAssembly.Module): Promise<void>;
+  end(): void;
+}
+
+/**
+ * A worker that runs the engine's first statements on the page's compiled module. Made before
+ * the module is compiled, so that its script is loaded by then; undefined where there are no
+ * workers (the service worker, Node).
+ */
+function startWarmUp(): WarmUp | undefined {
+  if (typeof Worker !== 'function') return undefined;
+  let worker: Worker;
+  try {
+    worker = new Worker(warmWorkerUrl);
+  } catch {
+    return undefined;
+  }
+  const ended = new Promise<void>((resolve) => {
+    const end = () => {
+      worker.terminate();
+      resolve();
+    };
+    worker.onmessage = end;
+    worker.onerror = end;
+  });
+  return {
+    run(module) {
+      try {
+        worker.postMessage(module);
+      } catch {
+        worker.terminate();
+        return Promise.resolve();
+      }
+      return ended;
+    },
+    end: () => worker.terminate(),
+  };
+}
+
+/** Resolves when `warming` ends or the engine is needed now, whichever comes first. */
+function untilWarmOrNeeded(warming: Promise<void>): Promise<void> {
+  if (needed) return Promise.resolve();
+  return Promise.race([
+    warming,
+    new Promise<void>((resolve) => {
+      needNow = resolve;
+    }),
+  ]).finally(() => {
+    needNow = undefined;
+  });
 }
 
 async function startEngine(): Promise<SqlJsStatic> {
   const node = nodeParts();
   if (!node && inNode()) return initSqlJs();
+  // Only ahead of the first use: a context that needs the engine at once does not wait for it.
+  const warmUp = node || needed ? undefined : startWarmUp();
+  let module: WebAssembly.Module;
+  try {
+    module = await compileEngine(node);
+  } catch (e) {
+    warmUp?.end();
+    throw e;
+  }
+  // The engine's code compiles on first use and belongs to the module, so the warm-up's
+  // statements leave it compiled for this context's first ones, off the main thread.
+  if (warmUp) await untilWarmOrNeeded(warmUp.run(module));
   const watch = new FileWatch();
   let memory: WebAssembly.Memory | undefined;
-  let compiled: WebAssembly.Module | undefined;
   const sql = await new Promise<SqlJsStatic>((resolve, reject) => {
     initSqlJs({
       instantiateWasm(imports, done) {
-        instantiate(watch.wrap(imports), node).then(({ instance, module }) => {
-          compiled = module;
+        WebAssembly.instantiate(module, watch.wrap(imports)).then((instance) => {
           watch.attach(instance);
           memory = Object.values(instance.exports).find(
             (e): e is WebAssembly.Memory => e instanceof WebAssembly.Memory,
@@ -116,7 +190,6 @@ async function startEngine(): Promise<SqlJsStatic> {
     }).then(resolve, reject);
   });
   if (memory) memories.set(sql, memory);
-  if (compiled) modules.set(sql, compiled);
   if (watch.learn(sql)) watches.set(sql, watch);
   return sql;
 }
