@@ -1,8 +1,8 @@
 /*
  * Runs the statements a page's first database work runs, once, on a scratch database in an
  * engine of its own made from the page's compiled module. The engine compiles its functions on
- * first use, and that compiled code belongs to the module: done here, the page's first open,
- * schema load and reads find it compiled instead of compiling it on the main thread.
+ * first use, and that compiled code belongs to the module: done here, the page's engine set-up,
+ * first open, schema load and reads find it compiled instead of compiling it on the main thread.
  */
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 
