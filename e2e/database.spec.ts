@@ -7,8 +7,8 @@ import { servePageBuild } from './page-build';
 // so the app ships no test hook; it is the app's helper, driver and storage, unchanged.
 const origin = servePageBuild('database-page', { worker: { format: 'es' } });
 
-async function openPage(page: Page): Promise<void> {
-  await page.goto(`${origin()}/`);
+async function openPage(page: Page, address = '/'): Promise<void> {
+  await page.goto(`${origin()}${address}`);
   await expect(page.locator('#status')).toHaveText('ready');
 }
 
@@ -68,52 +68,60 @@ test('a write that resolved survives the page being killed right after it', asyn
   expect(await names(next)).toEqual(['Health', 'Study']);
 });
 
-test('a file stored whole by the earlier store is carried over on first open', async ({ page }) => {
-  // The file as the earlier store kept it: one value in "files", its generation beside it.
-  const SQL = await initSqlJs();
-  const old = new SQL.Database();
-  old.run('CREATE TABLE kept(id INTEGER PRIMARY KEY, v TEXT)');
-  for (let i = 0; i < 500; i++) old.run('INSERT INTO kept(v) VALUES (?)', [`row ${i}`]);
-  const bytes = Array.from(old.export());
-  old.close();
-  // A blank page of the same origin, so that nothing opens the store before the test wrote it.
-  await page.route(`${origin()}/blank`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
-  );
-  await page.goto(`${origin()}/blank`);
-  await page.evaluate(async (file) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('dovrin-sqlite', 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore('files');
-        open.result.createObjectStore('generations');
-      };
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction(['files', 'generations'], 'readwrite');
-        tx.objectStore('files').put(new Uint8Array(file), 'habits.db');
-        tx.objectStore('generations').put('from-the-earlier-store', 'habits.db');
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
+// Read ahead, the file is carried over by the worker that reads it.
+for (const { how, address } of [
+  { how: '', address: '/' },
+  { how: ', read ahead by a worker', address: '/?preload' },
+]) {
+  test(`a file stored whole by the earlier store is carried over on first open${how}`, async ({
+    page,
+  }) => {
+    // The file as the earlier store kept it: one value in "files", its generation beside it.
+    const SQL = await initSqlJs();
+    const old = new SQL.Database();
+    old.run('CREATE TABLE kept(id INTEGER PRIMARY KEY, v TEXT)');
+    for (let i = 0; i < 500; i++) old.run('INSERT INTO kept(v) VALUES (?)', [`row ${i}`]);
+    const bytes = Array.from(old.export());
+    old.close();
+    // A blank page of the same origin, so that nothing opens the store before the test wrote it.
+    await page.route(`${origin()}/blank`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+    );
+    await page.goto(`${origin()}/blank`);
+    await page.evaluate(async (file) => {
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('dovrin-sqlite', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('files');
+          open.result.createObjectStore('generations');
         };
-        tx.onabort = () => reject(tx.error);
-      };
-    });
-  }, bytes);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['files', 'generations'], 'readwrite');
+          tx.objectStore('files').put(new Uint8Array(file), 'habits.db');
+          tx.objectStore('generations').put('from-the-earlier-store', 'habits.db');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onabort = () => reject(tx.error);
+        };
+      });
+    }, bytes);
 
-  await openPage(page);
-  const rows = await page.evaluate(async () => {
-    const db = (window as unknown as { dovrinDb: DatabasePageApi }).dovrinDb;
-    return (await db.getData('kept', { orderBy: 'id' })).map((r) => String(r.v));
+    await openPage(page, address);
+    const rows = await page.evaluate(async () => {
+      const db = (window as unknown as { dovrinDb: DatabasePageApi }).dovrinDb;
+      return (await db.getData('kept', { orderBy: 'id' })).map((r) => String(r.v));
+    });
+    expect(rows).toEqual(Array.from({ length: 500 }, (_, i) => `row ${i}`));
+    // The migrations ran on the carried file and were stored with it.
+    await insert(page, category('after'));
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(await names(page)).toEqual(['after']);
   });
-  expect(rows).toEqual(Array.from({ length: 500 }, (_, i) => `row ${i}`));
-  // The migrations ran on the carried file and were stored with it.
-  await insert(page, category('after'));
-  await page.reload();
-  await expect(page.locator('#status')).toHaveText('ready');
-  expect(await names(page)).toEqual(['after']);
-});
+}
 
 test('two tabs never lose each other’s writes', async ({ context, page }) => {
   const second = await context.newPage();
@@ -167,19 +175,22 @@ test('a worker opens the same file itself, and the page sees its write', async (
   ).toEqual({ page: true, worker: true });
 });
 
-test.describe('an engine preloaded ahead of the open', () => {
-  // The warm-up worker's script as served, replaced, or missing.
-  const cases: { worker: string; body?: string; status?: number }[] = [
-    { worker: 'answers' },
-    { worker: 'never answers', body: 'self.onmessage = () => {};' },
-    { worker: 'cannot be loaded', status: 404 },
+test.describe('an engine and a file read ahead of the open', () => {
+  // The engine's warm-up worker and the file's reader worker as served, replaced, or missing.
+  const silent = 'self.onmessage = () => {};';
+  const cases: { when: string; script?: string; body?: string; status?: number }[] = [
+    { when: 'both workers answer' },
+    { when: 'the warm-up worker never answers', script: 'sqljs-warm-worker', body: silent },
+    { when: 'the warm-up worker cannot be loaded', script: 'sqljs-warm-worker', status: 404 },
+    { when: 'the file reader never answers', script: 'file-reader-worker', body: silent },
+    { when: 'the file reader cannot be loaded', script: 'file-reader-worker', status: 404 },
   ];
-  for (const { worker, body, status } of cases) {
-    test(`opens the database and writes when its warm-up worker ${worker}`, async ({ page }) => {
+  for (const { when, script, body, status } of cases) {
+    test(`opens the database and writes when ${when}`, async ({ page }) => {
       const started: string[] = [];
       page.on('worker', (w) => started.push(w.url()));
-      if (body !== undefined || status !== undefined) {
-        await page.route('**/sqljs-warm-worker*', (route) =>
+      if (script !== undefined) {
+        await page.route(`**/${script}*`, (route) =>
           route.fulfill({
             status: status ?? 200,
             contentType: 'text/javascript',
@@ -193,8 +204,11 @@ test.describe('an engine preloaded ahead of the open', () => {
       await page.reload();
       await expect(page.locator('#status')).toHaveText('ready');
       expect(await names(page)).toEqual(['Health']);
-      if (status === undefined)
-        expect(started.some((url) => url.includes('sqljs-warm-worker'))).toBe(true);
+      for (const worker of ['sqljs-warm-worker', 'file-reader-worker']) {
+        if (status === undefined || script !== worker) {
+          expect(started.some((url) => url.includes(worker))).toBe(true);
+        }
+      }
     });
   }
 });

@@ -1,6 +1,8 @@
 // A page for the browser tests only: it opens "habits.db" with the app's own helper and driver
 // (sql.js, IndexedDB, Web Locks) and hands the row operations to the test.
 import { DatabaseHelperImpl } from '../../src/core/helpers/database-helper';
+import { DATABASE_NAME } from '../../src/core/helpers/database-migrations';
+import { preloadPlatformDatabase } from '../../src/platform/sqlite/platform-driver';
 import { fileWatchOf, loadSqlJs, preloadSqlJs } from '../../src/platform/sqlite/sqljs-engine';
 import { readsRowsInPlace } from '../../src/platform/sqlite/sqljs-result-row';
 import type { DatabasePageApi, WorkerReply, WorkerRequest } from './api';
@@ -9,8 +11,9 @@ const helper = new URLSearchParams(location.search).has('preload')
   ? openAfterPreload()
   : DatabaseHelperImpl.instance();
 
-/** As the app starts: the engine is preloaded, and the database opened a while later. */
+/** As the app starts: the engine and the file are read ahead, and the database opened a while later. */
 async function openAfterPreload() {
+  preloadPlatformDatabase(DATABASE_NAME);
   await Promise.race([preloadSqlJs(), new Promise((resolve) => setTimeout(resolve, 500))]);
   return DatabaseHelperImpl.instance();
 }

@@ -1,4 +1,5 @@
 import { IndexedDbConnection } from '../indexed-db';
+import readerWorkerUrl from './file-reader-worker?worker&url';
 /**
  * Where the sql.js engine keeps its database files between runs. Each stored file carries a
  * generation mark that changes with every write, so a context can tell that another one
@@ -23,6 +24,11 @@ export interface FileChanges {
 export interface DatabaseFileStore {
   /** The file and its generation; undefined when none is stored. */
   read(name: string): Promise<StoredFile | undefined>;
+  /**
+   * As `read`, for the read ahead of a file's first open: a store may then read it off this
+   * thread.
+   */
+  readAhead?(name: string): Promise<StoredFile | undefined>;
   /** The generation alone (cheap); undefined when no file is stored. */
   generation(name: string): Promise<string | undefined>;
   /**
@@ -52,6 +58,15 @@ export function newGeneration(): string {
 }
 
 export const SQLITE_FILES_DB = 'dovrin-sqlite';
+
+/** What the file reader worker answers: the file (none when none is stored) or why it failed. */
+export interface FileReadReply {
+  readonly file?: StoredFile;
+  readonly error?: string;
+}
+
+/** A reader worker that has not answered by then is given up: the file is read here instead. */
+const READ_AHEAD_LIMIT_MS = 3000;
 /** Whole files, one value each: the form of the first version, carried over to pages. */
 const FILES = 'files';
 const GENERATIONS = 'generations';
@@ -151,6 +166,29 @@ async function readPages(
   return { keys, pages };
 }
 
+/** The reader worker's answer; undefined when there is no worker or it gave none in time. */
+function readInWorker(dbName: string, name: string): Promise<FileReadReply | undefined> {
+  if (typeof Worker !== 'function') return Promise.resolve(undefined);
+  let worker: Worker;
+  try {
+    worker = new Worker(readerWorkerUrl);
+  } catch {
+    return Promise.resolve(undefined);
+  }
+  return new Promise<FileReadReply | undefined>((resolve) => {
+    const end = (reply: FileReadReply | undefined) => {
+      clearTimeout(timer);
+      worker.terminate();
+      resolve(reply);
+    };
+    const timer = setTimeout(() => end(undefined), READ_AHEAD_LIMIT_MS);
+    worker.onmessage = (event: MessageEvent<FileReadReply>) => end(event.data);
+    worker.onerror = () => end(undefined);
+    worker.onmessageerror = () => end(undefined);
+    worker.postMessage({ dbName, name });
+  });
+}
+
 function joinPages(
   name: string,
   keys: readonly IDBValidKey[],
@@ -191,7 +229,7 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   /** Per file, what is stored under which generation, as far as this store has seen it. */
   private readonly known = new Map<string, StoredFile>();
 
-  constructor(dbName: string = SQLITE_FILES_DB) {
+  constructor(private readonly dbName: string = SQLITE_FILES_DB) {
     this.connection = new IndexedDbConnection(
       dbName,
       (db, oldVersion, tx) => {
@@ -211,6 +249,20 @@ export class IndexedDbFileStore implements DatabaseFileStore {
 
   private open(): Promise<IDBDatabase> {
     return this.connection.open();
+  }
+
+  /**
+   * Where there are workers, a worker reads the file: a start's read of a large file is mostly
+   * IndexedDB handing over and decoding its pages, which then happens off this thread. Read here
+   * when the worker cannot be had, fails or does not answer in time.
+   */
+  async readAhead(name: string): Promise<StoredFile | undefined> {
+    const reply = await readInWorker(this.dbName, name);
+    if (!reply || reply.error !== undefined) return this.read(name);
+    const { file } = reply;
+    if (file) this.known.set(name, file);
+    else this.known.delete(name);
+    return file;
   }
 
   async read(name: string): Promise<StoredFile | undefined> {

@@ -65,9 +65,10 @@ export class SqlJsDriver implements SqliteDriver {
   preload(name: string): void {
     void (this.options.engine ?? preloadSqlJs)().catch(() => undefined);
     if (!this.early.has(name)) {
+      const { store } = this.options;
       this.early.set(
         name,
-        this.options.store.read(name).catch(() => undefined),
+        (store.readAhead ? store.readAhead(name) : store.read(name)).catch(() => undefined),
       );
     }
   }
