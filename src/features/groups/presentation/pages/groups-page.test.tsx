@@ -76,6 +76,42 @@ describe('GroupsPage', () => {
     expect(await joinedGroupIds(server, user)).toEqual([readers.id]);
   });
 
+  // Pressed again just as the last dialog's dismissal is told: before the card hears of it, or after.
+  for (const { when, capture } of [
+    { when: 'before', capture: true },
+    { when: 'after', capture: false },
+  ]) {
+    it(`opens the dialog again for a press that comes as the last one closes, ${when} the card hears of it`, async () => {
+      const user = await member(walkers, readers);
+      env.app = await renderGroups(server, user, { routes: ['/groups'] });
+      await waitFor(() => expect(cards()).toHaveLength(2));
+      const leave = () => fireEvent.click(within(card('Walkers')).getByRole('button', { name: tr('groups.leave_group_title') }));
+      // jsdom has no Ionic styles: a dismissed modal left in the page is hidden by its class alone.
+      const open = () => screen.queryAllByRole('alertdialog', { name: tr('groups.leave_group_title') }).filter((d) => !d.closest('.overlay-hidden'));
+      const shown = () => {
+        expect(open()).toHaveLength(1);
+        return open()[0];
+      };
+
+      leave();
+      const first = await screen.findByRole('alertdialog', { name: tr('groups.leave_group_title') });
+      const pressAgain = () => {
+        document.removeEventListener('ionModalDidDismiss', pressAgain, capture);
+        leave();
+      };
+      document.addEventListener('ionModalDidDismiss', pressAgain, capture);
+      fireEvent.click(within(first).getByRole('button', { name: tr('common.cancel') }));
+      // Only the second dialog is left once the first is gone, and it stays.
+      await waitFor(() => expect(shown()).not.toBe(first));
+      const second = shown();
+      await env.app.settle();
+      expect(shown()).toBe(second);
+      fireEvent.click(within(second).getByRole('button', { name: tr('common.cancel') }));
+      await waitFor(() => expect(open()).toHaveLength(0));
+      expect(await joinedGroupIds(server, user)).toEqual([walkers.id, readers.id]);
+    });
+  }
+
   it('shows the empty view without the floating button, and joins through a pasted link', async () => {
     const user = await member();
     env.app = await renderGroups(server, user, { routes: ['/test-first', '/groups'] });

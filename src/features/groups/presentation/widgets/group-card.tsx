@@ -20,7 +20,9 @@ export function GroupCard({ group }: { group: Group }) {
   const habitBloc = useHolder(HabitBloc);
   // Follows the habit list too, so that habits loaded after the groups still appear.
   useCubitState(habitBloc);
-  const [leaving, setLeaving] = useState(0);
+  // The shown leave dialog, by a key that every press makes new, so that a press that comes as
+  // the last dialog closes opens a dialog of its own, and that closing leaves it open.
+  const [leaving, setLeaving] = useState<{ key: number; shown: boolean }>({ key: 0, shown: false });
   const id = group.id;
   return (
     <article className="group-card" aria-label={group.name ?? 'group name'}>
@@ -31,7 +33,7 @@ export function GroupCard({ group }: { group: Group }) {
           className="group-card__leave"
           aria-label={tr('groups.leave_group_title')}
           disabled={id === undefined}
-          onClick={() => setLeaving((n) => n + 1)}
+          onClick={() => setLeaving(({ key }) => ({ key: key + 1, shown: true }))}
         >
           <IonIcon icon={logOutOutline} aria-hidden="true" className="groups-page__flip" />
         </button>
@@ -43,7 +45,13 @@ export function GroupCard({ group }: { group: Group }) {
           </div>
         ))}
       </div>
-      {leaving > 0 && id !== undefined && <LeaveGroupDialog key={leaving} id={id} onClosed={() => setLeaving(0)} />}
+      {leaving.shown && id !== undefined && (
+        <LeaveGroupDialog
+          key={leaving.key}
+          id={id}
+          onClosed={() => setLeaving((now) => (now.key === leaving.key ? { key: now.key, shown: false } : now))}
+        />
+      )}
     </article>
   );
 }
