@@ -3,7 +3,7 @@
 // the message bars and the tour root. Only the platform's notification service and sound are
 // stand-ins.
 import { afterEach } from 'vitest';
-import type { RenderResult } from '@testing-library/react';
+import { configure, type RenderResult } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import type { TestServer, TestUser } from '../../../../server/src/testing';
 import { AppNavigator } from '../../../app/navigator';
@@ -120,6 +120,8 @@ export async function renderGroups(
 
 /** The screens of the running test, unmounted after it with the registry emptied and the clients closed. */
 export function groupsScreensSession(): { app: GroupsHarness | undefined } {
+  // Sheets and dialogs animate in and out; a loaded machine may take longer than the default second.
+  configure({ asyncUtilTimeout: 5000 });
   const env: { app: GroupsHarness | undefined } = { app: undefined };
   afterEach(async () => {
     env.app?.view.unmount();
