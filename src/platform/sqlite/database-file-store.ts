@@ -1,4 +1,5 @@
 import { IndexedDbConnection } from '../indexed-db';
+import { startAnsweringWorker } from './answering-worker';
 import readerWorkerUrl from './file-reader-worker?worker&url';
 /**
  * Where the sql.js engine keeps its database files between runs. Each stored file carries a
@@ -168,25 +169,8 @@ async function readPages(
 
 /** The reader worker's answer; undefined when there is no worker or it gave none in time. */
 function readInWorker(dbName: string, name: string): Promise<FileReadReply | undefined> {
-  if (typeof Worker !== 'function') return Promise.resolve(undefined);
-  let worker: Worker;
-  try {
-    worker = new Worker(readerWorkerUrl);
-  } catch {
-    return Promise.resolve(undefined);
-  }
-  return new Promise<FileReadReply | undefined>((resolve) => {
-    const end = (reply: FileReadReply | undefined) => {
-      clearTimeout(timer);
-      worker.terminate();
-      resolve(reply);
-    };
-    const timer = setTimeout(() => end(undefined), READ_AHEAD_LIMIT_MS);
-    worker.onmessage = (event: MessageEvent<FileReadReply>) => end(event.data);
-    worker.onerror = () => end(undefined);
-    worker.onmessageerror = () => end(undefined);
-    worker.postMessage({ dbName, name });
-  });
+  const worker = startAnsweringWorker<FileReadReply>(readerWorkerUrl);
+  return worker ? worker.ask({ dbName, name }, READ_AHEAD_LIMIT_MS) : Promise.resolve(undefined);
 }
 
 function joinPages(

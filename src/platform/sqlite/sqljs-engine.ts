@@ -1,6 +1,7 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { FILE_PAGE_BYTES, type DatabaseFileStore, type FileChanges } from './database-file-store';
+import { startAnsweringWorker } from './answering-worker';
 import warmWorkerUrl from './sqljs-warm-worker?worker&url';
 
 /*
@@ -17,14 +18,15 @@ import warmWorkerUrl from './sqljs-warm-worker?worker&url';
 let engine: Promise<SqlJsStatic> | undefined;
 /** Set once the engine is needed now: it is then made without waiting for the warm-up. */
 let needed = false;
-let needNow: (() => void) | undefined;
+let markNeeded: () => void = () => undefined;
+const neededNow = new Promise<void>((resolve) => (markNeeded = resolve));
 const watches = new WeakMap<SqlJsStatic, FileWatch>();
 const memories = new WeakMap<SqlJsStatic, WebAssembly.Memory>();
 
 /** The sql.js engine, loaded once per context. Node reads the WASM file itself; browsers fetch it. */
 export function loadSqlJs(): Promise<SqlJsStatic> {
   needed = true;
-  needNow?.();
+  markNeeded();
   return startLoading();
 }
 
@@ -104,65 +106,12 @@ async function compileEngine(node: NodeParts | undefined): Promise<WebAssembly.M
   }
 }
 
-interface WarmUp {
-  /** Hands the worker the module; resolves when it is done with it or has failed. */
-  run(module: WebAssembly.Module): Promise<void>;
-  end(): void;
-}
-
-/**
- * A worker that runs the engine's first statements on the page's compiled module. Made before
- * the module is compiled, so that its script is loaded by then; undefined where there are no
- * workers (the service worker, Node).
- */
-function startWarmUp(): WarmUp | undefined {
-  if (typeof Worker !== 'function') return undefined;
-  let worker: Worker;
-  try {
-    worker = new Worker(warmWorkerUrl);
-  } catch {
-    return undefined;
-  }
-  const ended = new Promise<void>((resolve) => {
-    const end = () => {
-      worker.terminate();
-      resolve();
-    };
-    worker.onmessage = end;
-    worker.onerror = end;
-  });
-  return {
-    run(module) {
-      try {
-        worker.postMessage(module);
-      } catch {
-        worker.terminate();
-        return Promise.resolve();
-      }
-      return ended;
-    },
-    end: () => worker.terminate(),
-  };
-}
-
-/** Resolves when `warming` ends or the engine is needed now, whichever comes first. */
-function untilWarmOrNeeded(warming: Promise<void>): Promise<void> {
-  if (needed) return Promise.resolve();
-  return Promise.race([
-    warming,
-    new Promise<void>((resolve) => {
-      needNow = resolve;
-    }),
-  ]).finally(() => {
-    needNow = undefined;
-  });
-}
-
 async function startEngine(): Promise<SqlJsStatic> {
   const node = nodeParts();
   if (!node && inNode()) return initSqlJs();
   // Only ahead of the first use: a context that needs the engine at once does not wait for it.
-  const warmUp = node || needed ? undefined : startWarmUp();
+  // The worker is made before the module is compiled, so that its script is loaded by then.
+  const warmUp = node || needed ? undefined : startAnsweringWorker(warmWorkerUrl);
   let module: WebAssembly.Module;
   try {
     module = await compileEngine(node);
@@ -172,7 +121,7 @@ async function startEngine(): Promise<SqlJsStatic> {
   }
   // The engine's code compiles on first use and belongs to the module, so the warm-up's
   // statements leave it compiled for this context's first ones, off the main thread.
-  if (warmUp) await untilWarmOrNeeded(warmUp.run(module));
+  if (warmUp) await Promise.race([warmUp.ask(module), neededNow]);
   const watch = new FileWatch();
   let memory: WebAssembly.Memory | undefined;
   const sql = await new Promise<SqlJsStatic>((resolve, reject) => {
