@@ -198,8 +198,7 @@ test.describe('an engine and a file read ahead of the open', () => {
           }),
         );
       }
-      await page.goto(`${origin()}/?preload`);
-      await expect(page.locator('#status')).toHaveText('ready');
+      await openPage(page, '/?preload');
       expect(await insert(page, category('Health'))).toEqual([1]);
       await page.reload();
       await expect(page.locator('#status')).toHaveText('ready');

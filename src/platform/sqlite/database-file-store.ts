@@ -243,10 +243,7 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   async readAhead(name: string): Promise<StoredFile | undefined> {
     const reply = await readInWorker(this.dbName, name);
     if (!reply || reply.error !== undefined) return this.read(name);
-    const { file } = reply;
-    if (file) this.known.set(name, file);
-    else this.known.delete(name);
-    return file;
+    return this.readAs(name, reply.file);
   }
 
   async read(name: string): Promise<StoredFile | undefined> {
@@ -256,16 +253,18 @@ export class IndexedDbFileStore implements DatabaseFileStore {
       readPages(tx.objectStore(PAGES), name),
       request<unknown>(tx.objectStore(GENERATIONS).get(name)),
     ]);
-    if (pages.length === 0 && generation === undefined) {
-      this.known.delete(name);
-      return undefined;
-    }
+    if (pages.length === 0 && generation === undefined) return this.readAs(name, undefined);
     // Every stored file has a generation and at least its first page.
     if (typeof generation !== 'string' || pages.length === 0) {
       throw new Error(`The stored ${name} is damaged`);
     }
-    const file = { bytes: joinPages(name, keys, pages), generation };
-    this.known.set(name, file);
+    return this.readAs(name, { bytes: joinPages(name, keys, pages), generation });
+  }
+
+  /** Takes `file` (none: nothing stored) as what is stored now, the last file seen here. */
+  private readAs(name: string, file: StoredFile | undefined): StoredFile | undefined {
+    if (file) this.known.set(name, file);
+    else this.known.delete(name);
     return file;
   }
 
