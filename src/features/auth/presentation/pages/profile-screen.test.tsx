@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { TestUser } from '../../../../../server/src/testing';
+import { RoutePredicates } from '../../../../app/navigator';
 import { tr } from '../../../../core/utils/localization';
 import { AuthStatus, EditProfileEvent } from '../manager/auth-bloc';
 import {
@@ -167,6 +168,24 @@ describe('ProfileScreen', { timeout: 30_000 }, () => {
       fireEvent.click(button(dialog, 'profile.delete_account.confirm'));
       await waitFor(() => expect(env.app!.routes()).toEqual(['/auth']));
       await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      expect(env.app!.bloc.state.status).toBe(AuthStatus.unauthenticated);
+      const login = await fetch(`${env.server.apiUrl}/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: user.email, password: user.password }),
+      });
+      expect(login.status).toBe(401);
+    });
+
+    it('a confirmed deletion is still sent when the screen goes before the dialog has closed', async () => {
+      const user = await env.server.createUser();
+      const page = await openProfile(user);
+      const dialog = await openDialog(page);
+      typeInto(dialog, tr('profile.delete_account.confirmation_phrase'));
+      fireEvent.click(button(dialog, 'profile.delete_account.confirm'));
+      // A replaced screen goes at once, with its closing dialog.
+      void env.app!.navigator.pushAndRemoveUntil('/test-root', RoutePredicates.none);
+      await waitFor(() => expect(env.app!.routes()).toEqual(['/auth']));
       expect(env.app!.bloc.state.status).toBe(AuthStatus.unauthenticated);
       const login = await fetch(`${env.server.apiUrl}/login`, {
         method: 'POST',

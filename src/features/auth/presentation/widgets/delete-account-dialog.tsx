@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import { useHolder } from '../../../../core/state/react';
 import { tr } from '../../../../core/utils/localization';
@@ -13,16 +13,33 @@ export function DeleteAccountDialog({ onGone }: { onGone: () => void }) {
   const [open, setOpen] = useState(true);
   const typed = useTextController();
   const phrase = tr('profile.delete_account.confirmation_phrase');
+  // The deletion is sent once the dialog has closed: it takes the user to the sign-in screen,
+  // and a screen that goes while its dialog is still closing leaves the dialog's overlay behind.
+  const confirmed = useRef(false);
+  const send = useCallback(() => {
+    if (!confirmed.current) return;
+    confirmed.current = false;
+    bloc.add(new DeleteUserEvent());
+  }, [bloc]);
+  // A confirmed deletion is still sent when the screen goes before the dialog has closed.
+  useEffect(() => send, [send]);
 
   const confirm = () => {
     // Same characters and case; nothing trimmed.
     if (typed.text !== phrase) return;
+    confirmed.current = true;
     setOpen(false);
-    bloc.add(new DeleteUserEvent());
   };
 
   return (
-    <IonModal isOpen={open} className="fit-content-modal auth-dialog" onDidDismiss={onGone}>
+    <IonModal
+      isOpen={open}
+      className="fit-content-modal auth-dialog"
+      onDidDismiss={() => {
+        send();
+        onGone();
+      }}
+    >
       <div
         className="auth-dialog__body"
         role="alertdialog"
