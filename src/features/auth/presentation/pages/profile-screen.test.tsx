@@ -42,6 +42,16 @@ async function me(user: TestUser): Promise<Record<string, unknown>> {
   return (await res.json()) as Record<string, unknown>;
 }
 
+/** The status of a sign-in with the user's own e-mail address and password. */
+async function signInStatus(user: TestUser): Promise<number> {
+  const res = await fetch(`${env.server.apiUrl}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: user.email, password: user.password }),
+  });
+  return res.status;
+}
+
 function choose(page: HTMLElement, comboName: string, option: string) {
   fireEvent.click(within(page).getByRole('combobox', { name: comboName }));
   fireEvent.click(within(page).getByRole('option', { name: option }));
@@ -169,12 +179,7 @@ describe('ProfileScreen', { timeout: 30_000 }, () => {
       await waitFor(() => expect(env.app!.routes()).toEqual(['/auth']));
       await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
       expect(env.app!.bloc.state.status).toBe(AuthStatus.unauthenticated);
-      const login = await fetch(`${env.server.apiUrl}/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: user.email, password: user.password }),
-      });
-      expect(login.status).toBe(401);
+      expect(await signInStatus(user)).toBe(401);
     });
 
     it('a confirmed deletion is still sent when the screen goes before the dialog has closed', async () => {
@@ -187,12 +192,7 @@ describe('ProfileScreen', { timeout: 30_000 }, () => {
       void env.app!.navigator.pushAndRemoveUntil('/test-root', RoutePredicates.none);
       await waitFor(() => expect(env.app!.routes()).toEqual(['/auth']));
       expect(env.app!.bloc.state.status).toBe(AuthStatus.unauthenticated);
-      const login = await fetch(`${env.server.apiUrl}/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: user.email, password: user.password }),
-      });
-      expect(login.status).toBe(401);
+      expect(await signInStatus(user)).toBe(401);
     });
 
     it('cancel closes the dialog and keeps the account', async () => {
