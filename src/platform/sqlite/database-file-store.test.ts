@@ -199,6 +199,28 @@ describe('IndexedDbFileStore', () => {
     expect(await store(dbName).read('f')).toEqual({ bytes, generation });
   });
 
+  it('reports a page the browser cannot store and stores nothing of the write', async () => {
+    const dbName = freshName();
+    const files = store(dbName);
+    const bytes = bytesOf(FILE_PAGE_BYTES * 3, 16);
+    const generation = await files.write('f', bytes, undefined);
+    const put = IDBObjectStore.prototype.put;
+    let puts = 0;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'pages' && ++puts === 2)
+        throw new DOMException('no room', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    const changed = bytes.slice();
+    changed.fill(7, 0, FILE_PAGE_BYTES * 2);
+    await expect(files.write('f', changed, generation)).rejects.toThrow('no room');
+    vi.restoreAllMocks();
+    expect(await store(dbName).read('f')).toEqual({ bytes, generation });
+  });
+
   it('refuses a write over a newer file and stores nothing of it', async () => {
     const dbName = freshName();
     const tabA = store(dbName);

@@ -335,6 +335,7 @@ export class IndexedDbFileStore implements DatabaseFileStore {
       // the app's process right after keeps the write; only a power loss in that moment may not.
       const tx = db.transaction([PAGES, GENERATIONS], 'readwrite', { durability: 'relaxed' });
       let stale = false;
+      let failure: unknown;
       const generations = tx.objectStore(GENERATIONS);
       const check = generations.get(name);
       check.onsuccess = () => {
@@ -342,14 +343,26 @@ export class IndexedDbFileStore implements DatabaseFileStore {
         if ((typeof current === 'string' ? current : undefined) !== expected) {
           stale = true;
           tx.abort();
+          return;
         }
+        // Committed once the check has passed: left to itself, the transaction would wait
+        // until the page had heard of every put's success, each heard between its frames.
+        tx.commit?.();
       };
-      put(tx.objectStore(PAGES));
-      generations.put(next, name);
+      try {
+        put(tx.objectStore(PAGES));
+        generations.put(next, name);
+      } catch (e) {
+        // None of the write is kept, not even the pages put before.
+        failure = e;
+        tx.abort();
+      }
       tx.oncomplete = () => resolve();
       tx.onabort = () =>
         reject(
-          stale ? new StaleFileError(name) : (tx.error ?? new Error(`Storing ${name} was aborted`)),
+          stale
+            ? new StaleFileError(name)
+            : (failure ?? tx.error ?? new Error(`Storing ${name} was aborted`)),
         );
     }).catch((e: unknown) => {
       // The stored file may have changed under us: the next write stores every page.
