@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openLocalDevice, route, seen } from './local-device';
+import { longPress, openLocalDevice, route, seen } from './local-device';
 
 // The home page's endless animations (a tile's wave, the any-time sky) in a real browser.
 
@@ -61,6 +61,40 @@ test.describe('the home page in motion', () => {
     await expect.poll(() => loops(page)).toEqual(paused);
     await habitPage.getByRole('button', { name: 'Back' }).click();
     await expect(habitPage).toHaveCount(0);
+    await expect.poll(() => loops(page)).toEqual(running);
+
+    // A press that ends before it fires leaves nothing turning; a long press turns the busy
+    // arc while its save is under way, then nothing is left turning either.
+    const tile = page.getByRole('button', { name: /^Read, / });
+    const box = (await tile.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(200);
+    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2);
+    await page.mouse.up();
+    await expect.poll(() => loops(page)).toEqual(running);
+    await page.evaluate(() => {
+      const w = window as unknown as { busyArc: string[] };
+      w.busyArc = [];
+      new MutationObserver(() => {
+        if (!document.querySelector('.habit-tile__circle[aria-busy]')) return;
+        for (const a of document.getAnimations()) {
+          const target = (a.effect as KeyframeEffect).target as Element;
+          if (!target.classList.contains('habit-tile__spinner')) continue;
+          const shown = getComputedStyle(target).opacity === '1';
+          w.busyArc.push(`${a.playState} ${shown ? 'shown' : 'hidden'}`);
+        }
+      }).observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['aria-busy'],
+      });
+    });
+    await longPress(page, tile);
+    await expect(page.getByRole('button', { name: 'Read, 1 of 1 time' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { busyArc: string[] }).busyArc)).toEqual(
+      ['running shown'],
+    );
     await expect.poll(() => loops(page)).toEqual(running);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -124,6 +124,7 @@ function ProgressRing({
   color,
   busy,
   arcReady,
+  spinFrom,
 }: {
   progress: number;
   trackColor: string;
@@ -131,6 +132,8 @@ function ProgressRing({
   busy: boolean;
   /** Whether the busy arc is already in the tile, hidden, as a press may come. */
   arcReady: boolean;
+  /** When a pointer's press under way fires (`performance.now()` time). */
+  spinFrom: number | undefined;
 }) {
   const share = Math.max(0, Math.min(1, progress));
   return (
@@ -154,25 +157,29 @@ function ProgressRing({
           />
         )}
       </svg>
-      {(busy || arcReady) && <BusyArc color={color} busy={busy} />}
+      {(busy || arcReady) && <BusyArc color={color} busy={busy} spinFrom={spinFrom} />}
     </>
   );
 }
 
-/** One turn a second, clockwise from the top, for as long as the tile waits for its save. */
-function spinLoop(arc: Element): Loop[] {
+/**
+ * One turn a second, clockwise from the top, for as long as the tile waits for its save; from
+ * `from` on where a press under way gives it.
+ */
+function spinLoop(arc: Element, from: number | undefined): Loop[] {
   return [
     {
       target: arc,
       keyframes: [{ transform: 'rotate(-90deg)' }, { transform: 'rotate(270deg)' }],
       timing: { duration: 1000, iterations: Infinity, easing: 'linear' },
+      startTime: from,
     },
   ];
 }
 
 /** Turns the busy arc while it is mounted. */
-function Spin({ arc }: { arc: RefObject<HTMLSpanElement | null> }) {
-  useLoops(arc, spinLoop);
+function Spin({ arc, from }: { arc: RefObject<HTMLSpanElement | null>; from: number | undefined }) {
+  useLoops(arc, (root) => spinLoop(root, from));
   return null;
 }
 
@@ -181,8 +188,20 @@ function Spin({ arc }: { arc: RefObject<HTMLSpanElement | null> }) {
  * frame of the page. Made hidden as a press begins and only shown when the tile gets busy: a
  * box added then (or a change of its stroke) lays the page out again in the frame that shows
  * it, and after a layout the browser hit-tests the page again for the pointer's hover.
+ *
+ * A pointer's press starts the turn at once, hidden and held until the press would fire: the
+ * compositor's start of an animation costs the page two more frames, which would otherwise
+ * come while the save's answers wait for the page.
  */
-function BusyArc({ color, busy }: { color: string; busy: boolean }) {
+function BusyArc({
+  color,
+  busy,
+  spinFrom,
+}: {
+  color: string;
+  busy: boolean;
+  spinFrom: number | undefined;
+}) {
   const root = useRef<HTMLSpanElement>(null);
   return (
     <span
@@ -200,7 +219,7 @@ function BusyArc({ color, busy }: { color: string; busy: boolean }) {
           pathLength="100"
         />
       </svg>
-      {busy && <Spin arc={root} />}
+      {(busy || spinFrom !== undefined) && <Spin arc={root} from={spinFrom} />}
     </span>
   );
 }
@@ -376,6 +395,8 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
   const [recordFocused, setRecordFocused] = useState(false);
   // The busy arc is made, hidden, once a press or the record button's focus may lead to a save.
   const [arcReady, setArcReady] = useState(false);
+  // While a pointer's press may fire: when it would.
+  const [spinFrom, setSpinFrom] = useState<number | undefined>(undefined);
   const [day] = useState(() => habitBloc.selectedDate);
   const [cubit] = useState<TileCubit>(() => {
     const made = sl.get(TileCubitToken);
@@ -387,10 +408,12 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
 
   useCubitListener(habitBloc, (state) => {
     if (state instanceof HabitSaved) {
+      if (cubit.isAddingCompletion) setSpinFrom(undefined);
       cubit.update(day);
       cubit.isAddingCompletion = false;
     } else if (state instanceof HabitError && cubit.isAddingCompletion) {
       // A failed save leaves the list as it was; the tile stops waiting for it.
+      setSpinFrom(undefined);
       cubit.isAddingCompletion = false;
     }
   });
@@ -427,9 +450,15 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
 
   const addCompletion = async () => {
     // A second press while one is saving would build on the old completions.
-    if (cubit.cannotAddCompletion || cubit.isAddingCompletion || habit.id === undefined) return;
+    if (cubit.cannotAddCompletion || cubit.isAddingCompletion || habit.id === undefined) {
+      setSpinFrom(undefined);
+      return;
+    }
     const amount = await getAmount();
-    if (amount === undefined) return;
+    if (amount === undefined) {
+      setSpinFrom(undefined);
+      return;
+    }
     const done = completionFor(habit, habit.id, day, amount);
     announceWhenSaved(habitBloc, habit.id);
     habitBloc.add(new AddHabitCompletionEvent(done));
@@ -447,8 +476,10 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
   };
 
   const cancelPress = () => {
-    clearTimeout(press.current?.timer);
+    if (press.current === undefined) return;
+    clearTimeout(press.current.timer);
     press.current = undefined;
+    setSpinFrom(undefined);
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -456,10 +487,12 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
     cancelPress();
     pressFired.current = false;
     setArcReady(true);
+    const delay = longPressDelay(event.timeStamp);
+    setSpinFrom(performance.now() + delay);
     const timer = setTimeout(() => {
       press.current = undefined;
       longPress();
-    }, longPressDelay(event.timeStamp));
+    }, delay);
     press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, timer };
   };
 
@@ -536,6 +569,7 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
           trackColor={isForDay ? '#ffffff' : '#9e9e9e'}
           busy={isAddingCompletion}
           arcReady={arcReady}
+          spinFrom={spinFrom}
         />
       )}
       {!isForDay && <TileLock />}

@@ -8,12 +8,15 @@ import { useLoops, type Loop } from './looping-motion';
 
 class RecordedAnimation {
   playState: 'running' | 'paused' | 'idle' = 'running';
+  startTime: number | null = null;
   constructor(
     readonly target: Element,
     readonly keyframes: Keyframe[],
     readonly timing: KeyframeAnimationOptions,
   ) {}
   play() {
+    // As a browser does: a play before the first round has begun starts it now.
+    if (this.startTime !== null && this.startTime > performance.now()) this.startTime = null;
     this.playState = 'running';
   }
   pause() {
@@ -157,6 +160,32 @@ describe('endless animations of a picture', () => {
     view.unmount();
     expect(states(animations)).toEqual(['idle', 'idle']);
     expect(observed.has(sky)).toBe(false);
+  });
+
+  it('begin their first round when the picture asks, also once the observer has reported', () => {
+    asked.length = 0;
+    const from = performance.now() + 500;
+    function Arc() {
+      const root = useRef<HTMLSpanElement>(null);
+      useLoops(root, (arc) => [
+        {
+          target: arc,
+          keyframes: [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }],
+          timing: { duration: 1000, iterations: Infinity },
+          startTime: from,
+        },
+      ]);
+      return <span ref={root} data-testid="arc" />;
+    }
+    const view = render(<Arc />);
+    const arc = view.getByTestId('arc');
+    act(() => report!([{ target: arc, isIntersecting: true }]));
+    expect(asked.map((a) => [a.playState, a.startTime])).toEqual([['running', from]]);
+    // Paused on the way, it takes up again from where it stood.
+    act(() => report!([{ target: arc, isIntersecting: false }]));
+    act(() => report!([{ target: arc, isIntersecting: true }]));
+    expect(asked.map((a) => [a.playState, a.startTime])).toEqual([['running', null]]);
+    view.unmount();
   });
 
   it('run none while reduced motion is asked for, and start afresh once it no longer is', () => {

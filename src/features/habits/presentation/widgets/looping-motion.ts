@@ -5,6 +5,8 @@ export interface Loop {
   readonly target: Element;
   readonly keyframes: Keyframe[];
   readonly timing: KeyframeAnimationOptions & { iterations: number };
+  /** When its first round begins, on the document's timeline; at once when absent. */
+  readonly startTime?: number;
 }
 
 interface Entry {
@@ -30,15 +32,18 @@ function sync(entry: Entry): void {
     entry.animations = [];
     return;
   }
-  if (entry.animations.length === 0) {
-    entry.animations = entry
-      .loops()
-      .map((loop) => loop.target.animate(loop.keyframes, loop.timing));
-  }
   const run = entry.onScreen && !document.hidden && entry.root.closest(COVERED_PAGE) === null;
+  if (entry.animations.length === 0) {
+    entry.animations = entry.loops().map((loop) => {
+      const animation = loop.target.animate(loop.keyframes, loop.timing);
+      if (loop.startTime !== undefined && run) animation.startTime = loop.startTime;
+      return animation;
+    });
+  }
   for (const animation of entry.animations) {
-    if (run) animation.play();
-    else animation.pause();
+    // Played only when not running: a play rewinds a loop whose first round is yet to come.
+    if (!run) animation.pause();
+    else if (animation.playState !== 'running') animation.play();
   }
 }
 
