@@ -449,18 +449,17 @@ export const HabitTile = memo(function HabitTile({ habit }: HabitTileProps) {
   };
 
   const addCompletion = async () => {
+    const id = habit.id;
     // A second press while one is saving would build on the old completions.
-    if (cubit.cannotAddCompletion || cubit.isAddingCompletion || habit.id === undefined) {
+    const open = !cubit.cannotAddCompletion && !cubit.isAddingCompletion && id !== undefined;
+    const amount = open ? await getAmount() : undefined;
+    if (amount === undefined || id === undefined) {
+      // Nothing is saved: a press's hidden turn ends here.
       setSpinFrom(undefined);
       return;
     }
-    const amount = await getAmount();
-    if (amount === undefined) {
-      setSpinFrom(undefined);
-      return;
-    }
-    const done = completionFor(habit, habit.id, day, amount);
-    announceWhenSaved(habitBloc, habit.id);
+    const done = completionFor(habit, id, day, amount);
+    announceWhenSaved(habitBloc, id);
     habitBloc.add(new AddHabitCompletionEvent(done));
     cubit.holdAddingCompletion();
     // The spinner is drawn once the write runs: a frame drawn while the write still waits for
