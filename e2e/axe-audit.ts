@@ -59,8 +59,13 @@ const KEPT: { rule: string; target: RegExp; why: string }[] = [
 /** Waits until the finite animations (page transitions, sheets sliding in) have run out. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const running = document
-      .getAnimations()
+    // Ionic's overlays animate inside their shadow roots, which the document's list leaves out.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    const running = roots
+      .flatMap((root) => root.getAnimations())
       .filter(
         (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
       );
