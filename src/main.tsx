@@ -28,8 +28,6 @@ void platformPreferenceStore()
     return loadLanguageTexts(language);
   })
   .catch(() => undefined);
+// Its warm-up worker also builds the page's first date format (see there).
 preloadPlatformDatabase(DATABASE_NAME);
-// The first date format built loads the engine's locale and time-zone data (a tenth of a second
-// on a slow phone); built here, that happens while the app's code is still on its way.
-void Intl.DateTimeFormat().resolvedOptions().timeZone;
 void import('./app/start-app').then((m) => m.startApp());

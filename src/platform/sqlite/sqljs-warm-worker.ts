@@ -40,6 +40,11 @@ function runFirstStatements(sql: SqlJsStatic): void {
   }
 }
 
+// The first date format built in a page's process loads the locale and time-zone data that all
+// later ones share, in the page too (a tenth of a second on a slow phone's main thread). Built
+// here as the worker's script loads, the page's own first format finds it loaded.
+void Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 self.onmessage = (event: MessageEvent<unknown>) => {
   const module = event.data;
   const done = () => {
