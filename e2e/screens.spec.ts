@@ -58,8 +58,10 @@ test.describe('the screens in English', () => {
   test('a tap on the lock of a later day tells why, and opens nothing', async ({ page }) => {
     await openLocalDevice(page, { completed_wizard: true, habit_tile: true });
     await makeHabit(page, 'Read');
-    const week = page.getByRole('group', { name: 'Choose a day' });
-    await week.locator('button[aria-current="date"] + button').click();
+    // The next day by the day list's arrow key: on the week strip's last day the strip shows
+    // no later one.
+    await page.getByRole('button', { name: /^Read, / }).focus();
+    await page.keyboard.press('ArrowRight');
     await page.getByRole('img', { name: 'Not for this day' }).click();
     await expect(page.getByRole('tooltip')).toHaveText('Not for this day');
     await expect(page).toHaveURL(/\/home$/);
