@@ -10,6 +10,7 @@ import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/500.css';
 import '@fontsource/noto-sans-arabic/700.css';
 import './app/theme.css';
+import { Capacitor } from '@capacitor/core';
 import { DATABASE_NAME } from './core/helpers/database-migrations';
 import { preloadPlatformDatabase } from './platform/sqlite/platform-driver';
 import { platformPreferenceStore } from './platform/preference-store';
@@ -28,6 +29,9 @@ void platformPreferenceStore()
     return loadLanguageTexts(language);
   })
   .catch(() => undefined);
-// Its warm-up worker also builds the page's first date format (see there).
 preloadPlatformDatabase(DATABASE_NAME);
+// The first date format built loads the locale and time-zone data of the whole process (a tenth
+// of a second on a slow phone). In browsers the engine's warm-up worker builds it off the main
+// thread; on phones, which have no such worker, it is built here while the app's code loads.
+if (Capacitor.isNativePlatform()) void Intl.DateTimeFormat().resolvedOptions().timeZone;
 void import('./app/start-app').then((m) => m.startApp());
