@@ -4,6 +4,11 @@
 // JavaScript over the wire. A fixed calibration workload is timed in the same page, so that runs
 // on this shared, noisy machine compare by ratio.
 //
+// The figures set against the goals come from a Chromium driven over its bare DevTools pipe, whose
+// pages have none of the protocol's domains on, as on a phone (see bare-chromium.ts). The same
+// presses and starts under Playwright follow them, as every run before measured them; the
+// profiles, the resting load and the calibration are taken there.
+//
 // Run: npx tsx bench/app-speed.bench.ts
 // Knobs: BENCH_STARTS (cold starts per kind, default 6), BENCH_TAPS (long presses, default 12),
 // BENCH_SKIP_1000=1 (only the 100-habit set), BENCH_THROTTLE (default 4), BENCH_PORT (default: a free one),
@@ -27,6 +32,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 // @ts-expect-error plain JS helpers shared with the scripts
 import { ensureServerPackages } from '../scripts/server-process.mjs';
 import type { SeedReport } from './app-speed-page/main';
+import { BareChromium, type BarePage } from './bare-chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STARTS = Number(process.env.BENCH_STARTS ?? 6);
@@ -51,9 +57,25 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+const VIEWPORT = { width: 412, height: 915 };
+const LOCALE = 'en-US';
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 const PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const DAYS = 3 * 365 + 1;
+/**
+ * How long a page is up before its first press: under Playwright, a second and then three
+ * measures of the resting load, 2 s each. The app's idle-time preparations are done by then.
+ */
+const REST_BEFORE_PRESSES_MS = 7000;
 /** A press held this long is a long press for the tile (it fires at 500 ms). */
 const PRESS_LIMIT_MS = 30_000;
 
@@ -116,6 +138,31 @@ function watchStart(): void {
     };
     const check = () => (visibleTile() ? probe() : requestAnimationFrame(check));
     requestAnimationFrame(check);
+  });
+}
+
+/**
+ * For a page no script can be run in: once `watchStart` resolves, the page's title tells the time
+ * (`bench-ready:<ms>`), and `bench-worker:<ms>` once the service worker has set itself up too. The
+ * title is held against the app's own.
+ */
+function showReadyInTitle(): void {
+  const w = window as unknown as { benchReady: Promise<number> };
+  void w.benchReady.then((ms) => {
+    let title = `bench-ready:${ms}`;
+    const hold = () => {
+      if (document.title !== title) document.title = title;
+    };
+    hold();
+    new MutationObserver(hold).observe(document.head, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    void navigator.serviceWorker?.ready.then(() => {
+      title = `bench-worker:${ms}`;
+      hold();
+    });
   });
 }
 
@@ -222,6 +269,43 @@ function armPress(name: string): void {
       changes.disconnect();
       reject(new Error(`the ring of ${name} never showed`));
     }, 30_000);
+  });
+}
+
+/**
+ * For a page no script can be run in: once the tiles show, presses one tile after another
+ * through the bench's mouse, the first after `restMs`. The title asks for each press
+ * (`bench-tile:<i>:<x>:<y>`) and tells its time (`bench-pressed:<i>:<ms>`); the next tile is
+ * asked for `settleMs` after the button is let go, and `bench-presses:done` ends. `pickTile` and
+ * `armPress` are in scope beside it.
+ */
+function pressTilesByTitle(
+  names: string[],
+  taps: number,
+  restMs: number,
+  settleMs: number,
+  limitMs: number,
+): void {
+  const w = window as unknown as { benchReady: Promise<number>; benchPress: Promise<number> };
+  const say = (title: string) => void (document.title = title);
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  void w.benchReady.then(async () => {
+    await pause(restMs);
+    for (let i = 0; i < taps; i++) {
+      const tile = pickTile(names);
+      if (!tile) break;
+      armPress(tile.name);
+      const letGo = new Promise((resolve) =>
+        addEventListener('pointerup', resolve, { once: true }),
+      );
+      say(`bench-tile:${i}:${tile.x}:${tile.y}`);
+      const ms = await Promise.race([w.benchPress, pause(limitMs).then(() => NaN)]);
+      say(`bench-pressed:${i}:${ms}`);
+      await letGo;
+      // The reload's remaining work and the ring's animation end before the next press.
+      await pause(settleMs);
+    }
+    say('bench-presses:done');
   });
 }
 
@@ -433,21 +517,110 @@ async function coldStart(
   }
 }
 
+/**
+ * The same cold starts as `coldStart` and then the same presses, in a Chromium with no DevTools
+ * domain on in the page (as on a phone), on the profile `profileDir` the seeded set is in.
+ */
+async function bareRuns(
+  profileDir: string,
+  starts: number,
+  names: readonly string[],
+  taps: number,
+): Promise<{ fresh: number[]; cached: number[]; pressed: number[] }> {
+  const browser = BareChromium.launch(findChromium() as string, profileDir, BROWSER_ARGS);
+  const source = `globalThis.__name = (f) => f; (${watchStart.toString()})(); (${showReadyInTitle.toString()})();`;
+  const start = async (fresh: boolean, untilWorker = false): Promise<number> => {
+    const page: BarePage = await browser.newPage({
+      throttle: THROTTLE,
+      ...VIEWPORT,
+      locale: LOCALE,
+    });
+    try {
+      if (fresh) {
+        await page.send('Network.enable');
+        await page.send('Network.clearBrowserCache');
+        await page.send('Storage.clearDataForOrigin', {
+          origin: ORIGIN,
+          storageTypes: 'service_workers,cache_storage',
+        });
+        await page.send('Network.disable');
+      }
+      await page.beforeScripts(source);
+      await page.navigate(`${ORIGIN}/home`);
+      // `bench-worker:` follows `bench-ready:` at once where the worker was set up already.
+      const ready = await page.titleStartingWith('bench-', 60_000);
+      if (!ready) throw new Error('a start without the DevTools domains never showed its tiles');
+      if (untilWorker) await page.titleStartingWith('bench-worker:', 20_000);
+      return Number(ready.slice(ready.indexOf(':') + 1));
+    } finally {
+      await page.close();
+    }
+  };
+  const press = async (): Promise<number[]> => {
+    const page = await browser.newPage({ throttle: THROTTLE, ...VIEWPORT, locale: LOCALE });
+    try {
+      // The tiles pressed under Playwright are open again.
+      await page.navigate(`${ORIGIN}/__bench/index.html?forget=today`);
+      const forgot = await page.titleStartingWith(['forgot ', 'failed '], 60_000);
+      if (!forgot?.startsWith('forgot ')) throw new Error(`today's presses stayed: ${forgot}`);
+      const driver = `globalThis.__name = (f) => f; { const pickTile = ${pickTile.toString()}; const armPress = ${armPress.toString()}; (${watchStart.toString()})(); (${pressTilesByTitle.toString()})(${JSON.stringify(names)}, ${taps}, ${REST_BEFORE_PRESSES_MS}, 1200, ${PRESS_LIMIT_MS}); }`;
+      await page.beforeScripts(driver);
+      await page.navigate(`${ORIGIN}/home`);
+      const pressed: number[] = [];
+      for (let i = 0; ; i++) {
+        const asked = await page.titleStartingWith(
+          [`bench-tile:${i}:`, 'bench-presses:done'],
+          60_000,
+        );
+        if (!asked) throw new Error(`press ${i} was never asked for`);
+        if (asked === 'bench-presses:done') break;
+        const [, , x, y] = asked.split(':');
+        const point = { x: Number(x), y: Number(y) };
+        await page.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...point });
+        await page.send('Input.dispatchMouseEvent', {
+          type: 'mousePressed',
+          ...point,
+          button: 'left',
+          buttons: 1,
+          clickCount: 1,
+        });
+        const told = await page.titleStartingWith(`bench-pressed:${i}:`, PRESS_LIMIT_MS + 5000);
+        await page.send('Input.dispatchMouseEvent', {
+          type: 'mouseReleased',
+          ...point,
+          button: 'left',
+          buttons: 0,
+          clickCount: 1,
+        });
+        const ms = Number(told?.split(':')[2]);
+        if (!Number.isFinite(ms)) throw new Error(`the ring of press ${i} never showed`);
+        pressed.push(ms);
+      }
+      return pressed;
+    } finally {
+      await page.close();
+    }
+  };
+  try {
+    const fresh: number[] = [];
+    for (let i = 0; i < starts; i++) fresh.push(await start(true));
+    for (let i = 0; i < 2; i++) await start(false, true);
+    const cached: number[] = [];
+    for (let i = 0; i < starts; i++) cached.push(await start(false));
+    return { fresh, cached, pressed: await press() };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function measureSet(habitCount: number, taps: number, starts: number): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'dovrin-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium() as string,
     headless: true,
-    viewport: { width: 412, height: 915 },
-    locale: 'en-US',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    viewport: VIEWPORT,
+    locale: LOCALE,
+    args: BROWSER_ARGS,
   });
   // tsx names the functions it compiles through a helper; the ones handed to the page need it too.
   await context.addInitScript('globalThis.__name = (f) => f');
@@ -527,28 +700,40 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
     }
     for (let i = 0; i < 5; i++) calibration.push(await page.evaluate(calibrate));
     await page.close();
+    // The profile is free for another browser once Playwright's has closed.
+    await context.close();
+    const bare = await bareRuns(profile, starts, names, taps);
 
-    if (PRESS_TIMES)
-      console.log(`  each press in order: ${pressed.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    if (PRESS_TIMES) {
+      const times = (list: number[]) => list.map((ms) => ms.toFixed(0)).join(', ');
+      console.log(
+        `  each press in order: ${times(bare.pressed)} ms; under Playwright ${times(pressed)} ms`,
+      );
+    }
     const big = habitCount >= 1000;
     report(
       `long press → ring shows progress (${habitCount} habits)`,
-      pressed,
+      bare.pressed,
       'ms',
       big ? 'p95 < 250 ms' : 'p95 < 100 ms',
     );
     report(
       `cold start /home, fresh cache (${habitCount} habits)`,
-      fresh,
+      bare.fresh,
       'ms',
       big ? '< 2500 ms' : '< 1500 ms',
     );
     report(
       `cold start /home, code cached (${habitCount} habits)`,
-      cached,
+      bare.cached,
       'ms',
       big ? '< 2500 ms' : '< 1000 ms',
     );
+    // The measures of earlier runs, kept to compare with them: the page's Runtime domain is on.
+    const underPlaywright = `under Playwright, its Runtime domain on (${habitCount} habits)`;
+    report(`  the press ${underPlaywright}`, pressed);
+    report(`  the fresh start ${underPlaywright}`, fresh);
+    report(`  the code-cached start ${underPlaywright}`, cached);
     if (firstLoad && !big) {
       console.log(
         `  first load over the wire: JavaScript ${kb(firstLoad.first)} (goal ≤ 250 KB); until the tiles show: JavaScript ${kb(firstLoad.js)}, WASM ${kb(firstLoad.wasm)}, everything ${kb(firstLoad.all)}`,
@@ -560,12 +745,12 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
     console.log(
       `  as multiples of the calibration: press p95 ${(
         quantile(
-          [...pressed].sort((a, b) => a - b),
+          [...bare.pressed].sort((a, b) => a - b),
           0.95,
         ) / unit
       ).toFixed(
         2,
-      )}, fresh start median ${(median(fresh) / unit).toFixed(2)}, cached start median ${(median(cached) / unit).toFixed(2)}`,
+      )}, fresh start median ${(median(bare.fresh) / unit).toFixed(2)}, cached start median ${(median(bare.cached) / unit).toFixed(2)}`,
     );
   } finally {
     await context.close();

@@ -161,6 +161,19 @@ async function seed(habitCount: number, days: number): Promise<SeedReport> {
   return { habits, completions, ms: performance.now() - began };
 }
 
+/** Forgets today's completions (a run's presses), so that the next run finds the same tiles open. */
+async function forgetToday(): Promise<number> {
+  const connection = await (await platformSqliteDriver()).open(DATABASE_NAME);
+  try {
+    return await connection.transaction(
+      async (tx) =>
+        (await tx.run('DELETE FROM done_habits WHERE date >= ?', [dateNow().getTime()])).changes,
+    );
+  } finally {
+    await connection.close();
+  }
+}
+
 declare global {
   interface Window {
     benchSeed?: Promise<SeedReport>;
@@ -168,8 +181,15 @@ declare global {
 }
 
 const query = new URLSearchParams(location.search);
-window.benchSeed = seed(Number(query.get('habits') ?? 100), Number(query.get('days') ?? 1096));
-window.benchSeed.then(
-  (report) => (document.title = `seeded ${report.completions}`),
-  (error: unknown) => (document.title = `failed ${String(error)}`),
-);
+if (query.get('forget') === 'today') {
+  forgetToday().then(
+    (count) => (document.title = `forgot ${count}`),
+    (error: unknown) => (document.title = `failed ${String(error)}`),
+  );
+} else {
+  window.benchSeed = seed(Number(query.get('habits') ?? 100), Number(query.get('days') ?? 1096));
+  window.benchSeed.then(
+    (report) => (document.title = `seeded ${report.completions}`),
+    (error: unknown) => (document.title = `failed ${String(error)}`),
+  );
+}
