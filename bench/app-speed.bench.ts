@@ -71,11 +71,20 @@ const BROWSER_ARGS = [
 const PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const DAYS = 3 * 365 + 1;
+/** The home page's resting load is measured this many times, each over this long. */
+const RESTING_MEASURES = 3;
+const RESTING_MS = 2000;
+/** The wait after a page's tiles show before its resting load is measured. */
+const SETTLE_AFTER_START_MS = 1000;
 /**
- * How long a page is up before its first press: under Playwright, a second and then three
- * measures of the resting load, 2 s each. The app's idle-time preparations are done by then.
+ * How long a page is up before its first press: the wait, and then the measures of the resting
+ * load. The app's idle-time preparations are done by then.
  */
-const REST_BEFORE_PRESSES_MS = 7000;
+const REST_BEFORE_PRESSES_MS = SETTLE_AFTER_START_MS + RESTING_MEASURES * RESTING_MS;
+/** The pause after a press, for the reload's remaining work and the ring's animation to finish. */
+const SETTLE_AFTER_PRESS_MS = 1200;
+/** tsx names the functions it compiles through a helper; the ones handed to a page need it too. */
+const NAME_HELPER = 'globalThis.__name = (f) => f';
 /** A press held this long is a long press for the tile (it fires at 500 ms). */
 const PRESS_LIMIT_MS = 30_000;
 
@@ -302,7 +311,6 @@ function pressTilesByTitle(
       const ms = await Promise.race([w.benchPress, pause(limitMs).then(() => NaN)]);
       say(`bench-pressed:${i}:${ms}`);
       await letGo;
-      // The reload's remaining work and the ring's animation end before the next press.
       await pause(settleMs);
     }
     say('bench-presses:done');
@@ -465,6 +473,15 @@ async function stopProfiling(
   writeFileSync(traceFile, trace);
 }
 
+/** Makes the next load a first visit: no HTTP cache, no service worker, none of its caches. */
+async function clearForFirstVisit(send: (method: string, params?: object) => Promise<unknown>) {
+  await send('Network.clearBrowserCache');
+  await send('Storage.clearDataForOrigin', {
+    origin: ORIGIN,
+    storageTypes: 'service_workers,cache_storage',
+  });
+}
+
 /**
  * One cold start in a new page; gives the time to shown and answering tiles and the bytes.
  * With `profileTo`, the start's CPU profile and trace are written to that path's two files.
@@ -479,14 +496,8 @@ async function coldStart(
   try {
     const cdp = await throttled(page);
     await cdp.send('Network.enable');
-    if (fresh) {
-      // A first visit: nothing in the HTTP cache, no service worker and none of its caches.
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Storage.clearDataForOrigin', {
-        origin: ORIGIN,
-        storageTypes: 'service_workers,cache_storage',
-      });
-    }
+    if (fresh)
+      await clearForFirstVisit((method, params) => cdp.send(method as never, params as never));
     const bytes = countTransfers(cdp);
     await page.addInitScript(watchStart);
     if (profileTo) await startProfiling(cdp);
@@ -528,7 +539,7 @@ async function bareRuns(
   taps: number,
 ): Promise<{ fresh: number[]; cached: number[]; pressed: number[] }> {
   const browser = BareChromium.launch(findChromium() as string, profileDir, BROWSER_ARGS);
-  const source = `globalThis.__name = (f) => f; (${watchStart.toString()})(); (${showReadyInTitle.toString()})();`;
+  const source = `${NAME_HELPER}; (${watchStart.toString()})(); (${showReadyInTitle.toString()})();`;
   const start = async (fresh: boolean, untilWorker = false): Promise<number> => {
     const page: BarePage = await browser.newPage({
       throttle: THROTTLE,
@@ -538,11 +549,7 @@ async function bareRuns(
     try {
       if (fresh) {
         await page.send('Network.enable');
-        await page.send('Network.clearBrowserCache');
-        await page.send('Storage.clearDataForOrigin', {
-          origin: ORIGIN,
-          storageTypes: 'service_workers,cache_storage',
-        });
+        await clearForFirstVisit((method, params) => page.send(method, params as never));
         await page.send('Network.disable');
       }
       await page.beforeScripts(source);
@@ -563,7 +570,7 @@ async function bareRuns(
       await page.navigate(`${ORIGIN}/__bench/index.html?forget=today`);
       const forgot = await page.titleStartingWith(['forgot ', 'failed '], 60_000);
       if (!forgot?.startsWith('forgot ')) throw new Error(`today's presses stayed: ${forgot}`);
-      const driver = `globalThis.__name = (f) => f; { const pickTile = ${pickTile.toString()}; const armPress = ${armPress.toString()}; (${watchStart.toString()})(); (${pressTilesByTitle.toString()})(${JSON.stringify(names)}, ${taps}, ${REST_BEFORE_PRESSES_MS}, 1200, ${PRESS_LIMIT_MS}); }`;
+      const driver = `${NAME_HELPER}; { const pickTile = ${pickTile.toString()}; const armPress = ${armPress.toString()}; (${watchStart.toString()})(); (${pressTilesByTitle.toString()})(${JSON.stringify(names)}, ${taps}, ${REST_BEFORE_PRESSES_MS}, ${SETTLE_AFTER_PRESS_MS}, ${PRESS_LIMIT_MS}); }`;
       await page.beforeScripts(driver);
       await page.navigate(`${ORIGIN}/home`);
       const pressed: number[] = [];
@@ -622,8 +629,7 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
     locale: LOCALE,
     args: BROWSER_ARGS,
   });
-  // tsx names the functions it compiles through a helper; the ones handed to the page need it too.
-  await context.addInitScript('globalThis.__name = (f) => f');
+  await context.addInitScript(NAME_HELPER);
   try {
     const seedPage = await context.newPage();
     await seedPage.goto(`${ORIGIN}/__bench/index.html?habits=${habitCount}&days=${DAYS}`);
@@ -656,9 +662,10 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
     await page.addInitScript(watchStart);
     await page.goto(`${ORIGIN}/home`);
     await page.evaluate(() => (window as unknown as { benchReady: Promise<number> }).benchReady);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(SETTLE_AFTER_START_MS);
     const resting: number[] = [];
-    for (let i = 0; i < 3; i++) resting.push(100 * (await page.evaluate(restingLoad, 2000)));
+    for (let i = 0; i < RESTING_MEASURES; i++)
+      resting.push(100 * (await page.evaluate(restingLoad, RESTING_MS)));
     const names = seeded.habits.filter((h) => h.amount === 1).map((h) => h.name);
     const pressed: number[] = [];
     for (let i = 0; i < taps; i++) {
@@ -689,8 +696,7 @@ async function measureSet(habitCount: number, taps: number, starts: number): Pro
       } finally {
         await page.mouse.up();
       }
-      // Let the reload's remaining work and the ring's animation finish before the next press.
-      await page.waitForTimeout(1200);
+      await page.waitForTimeout(SETTLE_AFTER_PRESS_MS);
       if (profiled) {
         await stopProfiling(pageCdp, profileFile, `${profileFile}.trace.json`);
         console.log(

@@ -9,7 +9,6 @@ import type { Readable, Writable } from 'node:stream';
 type Params = Record<string, unknown>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the protocol's replies are untyped here
 type Reply = any;
-type Handler = (params: Reply, sessionId: string | undefined) => void;
 
 /** The switches Playwright starts a headless Chromium with that bear on how a page runs. */
 const QUIET_SWITCHES = [
@@ -47,7 +46,6 @@ export class BareChromium {
     number,
     { resolve: (r: Reply) => void; reject: (e: Error) => void; method: string }
   >();
-  private readonly handlers = new Map<string, Set<Handler>>();
   private buffered = '';
   private readonly input: Writable;
   private readonly exited: Promise<void>;
@@ -90,13 +88,6 @@ export class BareChromium {
     });
   }
 
-  on(event: string, handler: Handler): () => void {
-    let set = this.handlers.get(event);
-    if (!set) this.handlers.set(event, (set = new Set()));
-    set.add(handler);
-    return () => set.delete(handler);
-  }
-
   /** A new page with only the CPU throttled and the viewport set; none of its domains is on. */
   async newPage(options: { throttle: number; width: number; height: number; locale: string }) {
     const { targetId } = await this.send('Target.createTarget', { url: 'about:blank' });
@@ -128,17 +119,13 @@ export class BareChromium {
     for (let end = this.buffered.indexOf('\0'); end >= 0; end = this.buffered.indexOf('\0')) {
       const message = JSON.parse(this.buffered.slice(0, end)) as Reply;
       this.buffered = this.buffered.slice(end + 1);
-      if (typeof message.id === 'number') {
-        const waiting = this.pending.get(message.id);
-        this.pending.delete(message.id);
-        if (!waiting) continue;
-        if (message.error)
-          waiting.reject(new Error(`${waiting.method}: ${JSON.stringify(message.error)}`));
-        else waiting.resolve(message.result);
-      } else {
-        for (const handler of this.handlers.get(message.method) ?? [])
-          handler(message.params, message.sessionId);
-      }
+      // Events are not listened to: only answers are awaited.
+      const waiting = typeof message.id === 'number' ? this.pending.get(message.id) : undefined;
+      if (!waiting) continue;
+      this.pending.delete(message.id);
+      if (message.error)
+        waiting.reject(new Error(`${waiting.method}: ${JSON.stringify(message.error)}`));
+      else waiting.resolve(message.result);
     }
   }
 }
@@ -152,13 +139,6 @@ export class BarePage {
 
   send(method: string, params: Params = {}): Promise<Reply> {
     return this.browser.send(method, params, this.sessionId);
-  }
-
-  /** The page's events of `event`. */
-  on(event: string, handler: (params: Reply) => void): () => void {
-    return this.browser.on(event, (params, sessionId) => {
-      if (sessionId === this.sessionId) handler(params);
-    });
   }
 
   /** Runs `source` in every document the page loads from now on, before the page's own scripts. */
