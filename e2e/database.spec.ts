@@ -212,6 +212,80 @@ test.describe('an engine and a file read ahead of the open', () => {
   }
 });
 
+test.describe('writes handed to the file writer worker', () => {
+  const cases: { when: string; body?: string; status?: number }[] = [
+    { when: 'it answers' },
+    { when: 'it cannot be loaded', status: 404 },
+    {
+      when: 'it says it is ready and never answers',
+      body: "self.onmessage = (e) => { if ('open' in e.data) self.postMessage({ ready: true }); };",
+    },
+  ];
+  for (const { when, body, status } of cases) {
+    test(`keeps every write when ${when}`, async ({ page }) => {
+      test.setTimeout(60_000);
+      if (body !== undefined || status !== undefined) {
+        await page.route('**/file-writer-worker*', (route) =>
+          route.fulfill({
+            status: status ?? 200,
+            contentType: 'text/javascript',
+            body: body ?? '',
+          }),
+        );
+      }
+      // Counts the transactions of the page's own thread that store pages.
+      await page.addInitScript(() => {
+        const w = window as unknown as { pageWrites: number };
+        w.pageWrites = 0;
+        const transaction = IDBDatabase.prototype.transaction;
+        IDBDatabase.prototype.transaction = function (
+          this: IDBDatabase,
+          ...args: Parameters<IDBDatabase['transaction']>
+        ) {
+          const [stores, mode] = args;
+          if (mode === 'readwrite' && [stores].flat().includes('pages')) w.pageWrites += 1;
+          return transaction.apply(this, args);
+        };
+      });
+      const pageWrites = () =>
+        page.evaluate(() => (window as unknown as { pageWrites: number }).pageWrites);
+      const started =
+        status === undefined
+          ? page.waitForEvent('worker', (w) => w.url().includes('file-writer-worker'))
+          : undefined;
+      await openPage(page);
+      // The first write is stored here and starts the writer.
+      await insert(page, category('first'));
+      const written = ['first'];
+      await started;
+      if (body === undefined && status === undefined) {
+        // Once the writer is up, a write is stored without a transaction of the page's own.
+        await expect
+          .poll(
+            async () => {
+              const before = await pageWrites();
+              const name = `written ${written.length}`;
+              await insert(page, category(name));
+              written.push(name);
+              return (await pageWrites()) - before;
+            },
+            { timeout: 10_000 },
+          )
+          .toBe(0);
+      } else {
+        await page.waitForTimeout(500);
+        for (const name of ['second', 'third']) {
+          await insert(page, category(name));
+          written.push(name);
+        }
+      }
+      await page.reload();
+      await expect(page.locator('#status')).toHaveText('ready');
+      expect(await names(page)).toEqual(written);
+    });
+  }
+});
+
 test('a read of number columns takes them from the engine’s rows in place, as stored', async ({
   page,
 }) => {

@@ -4,7 +4,9 @@ import {
   IndexedDbFileStore,
   StaleFileError,
   type DatabaseFileStore,
+  type FileWriteAsk,
 } from './database-file-store';
+import { answerFileWrites, type WriterScope } from './file-write-answers';
 import { loadSqlJs, SqlJsDriver } from './sqljs-driver';
 
 const closers: (() => Promise<void>)[] = [];
@@ -325,4 +327,135 @@ describe('IndexedDbFileStore', () => {
     again.close();
     await expect(store(dbName).read('g')).rejects.toThrow('The stored g is damaged');
   });
+});
+
+/**
+ * The writer worker's own code run in this thread behind a worker's interface. It keeps what it
+ * was asked, and can be made to fail before it stores a write, after (its answer then lost), or
+ * to never answer.
+ */
+class InThreadWorker {
+  static made: InThreadWorker[] = [];
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  readonly asked: FileWriteAsk[] = [];
+  ready = false;
+  fails: 'before storing' | 'after storing' | 'by never answering' | undefined;
+  private ended = false;
+  private readonly scope: WriterScope = {
+    onmessage: null,
+    postMessage: (message) => {
+      if (!('ready' in message) && this.fails === 'after storing') return this.fail();
+      this.deliver(() => {
+        this.onmessage?.({ data: structuredClone(message) });
+        if ('ready' in message) this.ready = true;
+      });
+    },
+    close: () => void (this.ended = true),
+  };
+
+  constructor(readonly url: string) {
+    InThreadWorker.made.push(this);
+    answerFileWrites(this.scope);
+  }
+
+  postMessage(message: unknown): void {
+    const data = structuredClone(message) as FileWriteAsk;
+    if ('id' in data) {
+      this.asked.push(data);
+      if (this.fails === 'by never answering') return;
+      if (this.fails === 'before storing') return this.fail();
+    }
+    this.deliver(() => this.scope.onmessage?.({ data } as MessageEvent<FileWriteAsk>));
+  }
+
+  terminate(): void {
+    this.ended = true;
+  }
+
+  private fail(): void {
+    this.ended = true;
+    setTimeout(() => this.onerror?.());
+  }
+
+  private deliver(work: () => void): void {
+    setTimeout(() => {
+      if (!this.ended) work();
+    });
+  }
+}
+
+describe('IndexedDbFileStore writing through its writer worker', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    InThreadWorker.made = [];
+  });
+
+  /** A store with a writer, a file of three pages stored, and its writer worker up. */
+  async function storeWithWriter() {
+    vi.stubGlobal('Worker', InThreadWorker);
+    const dbName = freshName();
+    const files = new IndexedDbFileStore(dbName, {
+      writerUrl: 'writer.js',
+      writerAnswerLimitMs: 100,
+    });
+    closers.push(() => files.close());
+    const bytes = bytesOf(FILE_PAGE_BYTES * 3, 21);
+    const g1 = await files.write('f', bytes, undefined);
+    // The first changes are stored here, and start the worker.
+    const first = bytes.slice();
+    first.fill(1, FILE_PAGE_BYTES, FILE_PAGE_BYTES + 10);
+    const g2 = await files.writeChanges('f', changesOf(first, [1]), g1);
+    expect(InThreadWorker.made).toHaveLength(1);
+    const [worker] = InThreadWorker.made;
+    expect(worker.asked).toEqual([]);
+    await vi.waitFor(() => expect(worker.ready).toBe(true));
+    return { dbName, files, worker, bytes: first, generation: g2 };
+  }
+
+  function changesOf(bytes: Uint8Array, pages: number[]) {
+    return {
+      length: bytes.byteLength,
+      pages: new Map(
+        pages.map((i) => [i, bytes.slice(i * FILE_PAGE_BYTES, (i + 1) * FILE_PAGE_BYTES)]),
+      ),
+    };
+  }
+
+  it('stores changes through the worker once it is up, under the generation it gives', async () => {
+    const { dbName, files, worker, bytes, generation } = await storeWithWriter();
+    const next = bytes.slice();
+    next.fill(2, FILE_PAGE_BYTES * 2, FILE_PAGE_BYTES * 2 + 5);
+    const g3 = await files.writeChanges('f', changesOf(next, [2]), generation);
+    expect(worker.asked.map((a) => [a.name, a.expected, a.next, a.pages.map(([i]) => i)])).toEqual([
+      ['f', generation, g3, [2]],
+    ]);
+    expect(await store(dbName).read('f')).toEqual({ bytes: next, generation: g3 });
+
+    // A stale write stores nothing, through the worker as well.
+    await expect(
+      files.writeChanges('f', changesOf(bytesOf(FILE_PAGE_BYTES * 3, 22), [0]), generation),
+    ).rejects.toBeInstanceOf(StaleFileError);
+    expect(await store(dbName).read('f')).toEqual({ bytes: next, generation: g3 });
+  });
+
+  it.each(['before storing', 'after storing', 'by never answering'] as const)(
+    'keeps a write whose worker fails %s exactly once, then stores here',
+    async (when) => {
+      const { dbName, files, worker, bytes, generation } = await storeWithWriter();
+      worker.fails = when;
+      const next = bytes.slice();
+      next.fill(3, 0, 10);
+      const g3 = await files.writeChanges('f', changesOf(next, [0]), generation);
+      expect(await store(dbName).read('f')).toEqual({ bytes: next, generation: g3 });
+
+      const after = next.slice();
+      after.fill(4, FILE_PAGE_BYTES * 2, FILE_PAGE_BYTES * 2 + 10);
+      const g4 = await files.writeChanges('f', changesOf(after, [2]), g3);
+      expect(worker.asked).toHaveLength(1);
+      expect(InThreadWorker.made).toHaveLength(1);
+      expect(await store(dbName).read('f')).toEqual({ bytes: after, generation: g4 });
+    },
+  );
 });

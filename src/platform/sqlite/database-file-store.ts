@@ -1,6 +1,6 @@
 import { IndexedDbConnection } from '../indexed-db';
 import { startAnsweringWorker } from './answering-worker';
-import readerWorkerUrl from './file-reader-worker?worker&url';
+import { FileWriter } from './file-writer';
 /**
  * Where the sql.js engine keeps its database files between runs. Each stored file carries a
  * generation mark that changes with every write, so a context can tell that another one
@@ -66,8 +66,35 @@ export interface FileReadReply {
   readonly error?: string;
 }
 
+/** What a page asks the file writer worker to store: `FileChanges`, its pages as pairs. */
+export interface FileWriteAsk {
+  readonly id: number;
+  readonly dbName: string;
+  readonly name: string;
+  readonly expected: string | undefined;
+  /** The generation the file is stored under once written. */
+  readonly next: string;
+  readonly length: number;
+  readonly pages: readonly (readonly [number, Uint8Array])[];
+}
+
+/** The first message to the file writer worker: the IndexedDB database it stores in. */
+export interface FileWriterHello {
+  readonly open: string;
+}
+
+/** The writer worker's answer: no `error` once the changes are committed. */
+export interface FileWriteReply {
+  readonly id: number;
+  /** The stored file was not the expected one; nothing was stored. */
+  readonly stale?: boolean;
+  readonly error?: unknown;
+}
+
 /** A reader worker that has not answered by then is given up: the file is read here instead. */
 const READ_AHEAD_LIMIT_MS = 3000;
+/** How long after a read the writer worker is started: a start has other work first. */
+const WRITER_START_DELAY_MS = 3000;
 /** Whole files, one value each: the form of the first version, carried over to pages. */
 const FILES = 'files';
 const GENERATIONS = 'generations';
@@ -92,6 +119,19 @@ function pagesOf(name: string): IDBKeyRange {
 /** Pages from `first` on. */
 function pagesFrom(name: string, first: number): IDBKeyRange {
   return IDBKeyRange.bound([name, first], [name, Infinity]);
+}
+
+/** The number of pages of the file `changes` make; fails when a page does not fit it. */
+function checkedPageCount(name: string, changes: FileChanges): number {
+  const count = Math.ceil(changes.length / FILE_PAGE_BYTES);
+  for (const [i, bytes] of changes.pages) {
+    const length = i === count - 1 ? changes.length - i * FILE_PAGE_BYTES : FILE_PAGE_BYTES;
+    if (!Number.isInteger(i) || i < 0 || i >= count || bytes.byteLength !== length) {
+      throw new Error(`Page ${i} does not fit a file of ${changes.length} bytes`);
+    }
+  }
+  if (count === 0) throw new Error(`An empty ${name} cannot be stored`);
+  return count;
 }
 
 function pageCount(bytes: Uint8Array): number {
@@ -168,8 +208,12 @@ async function readPages(
 }
 
 /** The reader worker's answer; undefined when there is no worker or it gave none in time. */
-function readInWorker(dbName: string, name: string): Promise<FileReadReply | undefined> {
-  const worker = startAnsweringWorker<FileReadReply>(readerWorkerUrl);
+function readInWorker(
+  url: string | undefined,
+  dbName: string,
+  name: string,
+): Promise<FileReadReply | undefined> {
+  const worker = url === undefined ? undefined : startAnsweringWorker<FileReadReply>(url);
   return worker ? worker.ask({ dbName, name }, READ_AHEAD_LIMIT_MS) : Promise.resolve(undefined);
 }
 
@@ -212,8 +256,25 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   private readonly connection: IndexedDbConnection;
   /** Per file, what is stored under which generation, as far as this store has seen it. */
   private readonly known = new Map<string, StoredFile>();
+  private writer: FileWriter | undefined;
+  private writerStarted = false;
 
-  constructor(private readonly dbName: string = SQLITE_FILES_DB) {
+  /**
+   * @param options.readerUrl the file reader worker's script, which reads files ahead of their
+   *   first open (without it they are read here)
+   * @param options.writerUrl the file writer worker's script, which stores the changes of writes
+   *   once it is up (started a while after the first read, or by the first write; without it,
+   *   and until then, they are stored here)
+   */
+  constructor(
+    private readonly dbName: string = SQLITE_FILES_DB,
+    private readonly options: {
+      readonly readerUrl?: string;
+      readonly writerUrl?: string;
+      /** How long a write may wait for the writer's answer (default `WRITER_ANSWER_LIMIT_MS`). */
+      readonly writerAnswerLimitMs?: number;
+    } = {},
+  ) {
     this.connection = new IndexedDbConnection(
       dbName,
       (db, oldVersion, tx) => {
@@ -235,13 +296,36 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     return this.connection.open();
   }
 
+  /** Opens the store's IndexedDB database ahead of its first use. */
+  async connect(): Promise<void> {
+    await this.open();
+  }
+
+  private startWriter(): void {
+    const url = this.options.writerUrl;
+    if (this.writerStarted || url === undefined) return;
+    this.writerStarted = true;
+    this.writer = FileWriter.start(url, this.dbName, this.options.writerAnswerLimitMs);
+  }
+
+  /** Starts the writer in an idle moment after a start's read, so that the first write finds it up. */
+  private startWriterSoon(): void {
+    if (this.writerStarted || this.options.writerUrl === undefined) return;
+    const start = () => this.startWriter();
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(start, { timeout: 10_000 });
+      else start();
+    }, WRITER_START_DELAY_MS);
+  }
+
   /**
    * Where there are workers, a worker reads the file: a start's read of a large file is mostly
    * IndexedDB handing over and decoding its pages, which then happens off this thread. Read here
    * when the worker cannot be had, fails or does not answer in time.
    */
   async readAhead(name: string): Promise<StoredFile | undefined> {
-    const reply = await readInWorker(this.dbName, name);
+    const reply = await readInWorker(this.options.readerUrl, this.dbName, name);
     if (!reply || reply.error !== undefined) return this.read(name);
     return this.readAs(name, reply.file);
   }
@@ -263,6 +347,7 @@ export class IndexedDbFileStore implements DatabaseFileStore {
 
   /** Takes `file` (none: nothing stored) as what is stored now, the last file seen here. */
   private readAs(name: string, file: StoredFile | undefined): StoredFile | undefined {
+    this.startWriterSoon();
     if (file) this.known.set(name, file);
     else this.known.delete(name);
     return file;
@@ -301,21 +386,57 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     changes: FileChanges,
     expected: string | undefined,
   ): Promise<string> {
-    const count = Math.ceil(changes.length / FILE_PAGE_BYTES);
-    for (const [i, bytes] of changes.pages) {
-      const length = i === count - 1 ? changes.length - i * FILE_PAGE_BYTES : FILE_PAGE_BYTES;
-      if (!Number.isInteger(i) || i < 0 || i >= count || bytes.byteLength !== length) {
-        throw new Error(`Page ${i} does not fit a file of ${changes.length} bytes`);
-      }
+    checkedPageCount(name, changes);
+    const next = newGeneration();
+    const writer = this.writer;
+    if (!writer?.ready) {
+      this.startWriter();
+      return this.commitChanges(name, changes, expected, next);
     }
-    if (count === 0) throw new Error(`An empty ${name} cannot be stored`);
+    // The whole file is no longer known here: a later whole-file write puts every page.
+    this.known.delete(name);
+    const reply = await writer.store({
+      dbName: this.dbName,
+      name,
+      expected,
+      next,
+      length: changes.length,
+      pages: [...changes.pages],
+    });
+    if (reply) {
+      if (reply.error === undefined) return next;
+      throw reply.stale ? new StaleFileError(name) : reply.error;
+    }
+    // The worker failed or was too slow: its transaction, if it made one, is over by the time
+    // the generation is read, which then tells whether it was committed. One it has yet to make
+    // finds the file changed by what is stored here and stores nothing.
+    const stored = await this.generation(name);
+    if (stored === next) return next;
+    if (stored !== expected) throw new StaleFileError(name);
+    return this.commitChanges(name, changes, expected, next);
+  }
+
+  /** Stores `changes` under the generation `next` as `writeChanges` does, in this context. */
+  async commitChanges(
+    name: string,
+    changes: FileChanges,
+    expected: string | undefined,
+    next: string,
+  ): Promise<string> {
+    const count = checkedPageCount(name, changes);
     const db = await this.open();
     // The whole file is no longer known here: a later whole-file write puts every page.
     this.known.delete(name);
-    return this.commit(db, name, expected, (pages) => {
-      for (const [i, bytes] of changes.pages) pages.put(bytes, [name, i]);
-      pages.delete(pagesFrom(name, count));
-    });
+    return this.commit(
+      db,
+      name,
+      expected,
+      (pages) => {
+        for (const [i, bytes] of changes.pages) pages.put(bytes, [name, i]);
+        pages.delete(pagesFrom(name, count));
+      },
+      next,
+    );
   }
 
   /**
@@ -327,8 +448,8 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     name: string,
     expected: string | undefined,
     put: (pages: IDBObjectStore) => void,
+    next: string = newGeneration(),
   ): Promise<string> {
-    const next = newGeneration();
     await new Promise<void>((resolve, reject) => {
       // "relaxed": the transaction completes once the browser's storage has committed it and
       // handed it to the system, without waiting for the disk flush. A kill of the page or of
@@ -372,8 +493,10 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     return next;
   }
 
-  /** Closes the store's own IndexedDB connection (tests, shut-down). */
+  /** Closes the store's own IndexedDB connection and ends its writer (tests, shut-down). */
   close(): Promise<void> {
+    this.writer?.end();
+    this.writer = undefined;
     return this.connection.close();
   }
 }

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { IndexedDbFileStore } from './database-file-store';
+import readerUrl from './file-reader-worker?worker&url';
+import writerUrl from './file-writer-worker?worker&url';
 import type { SqliteDriver } from './sqlite-driver';
 import { SqlJsDriver } from './sqljs-driver';
 
@@ -12,7 +14,9 @@ let driver: Promise<SqliteDriver> | undefined;
 export function platformSqliteDriver(): Promise<SqliteDriver> {
   driver ??= Capacitor.isNativePlatform()
     ? import('./capacitor-driver').then((m) => new m.CapacitorSqliteDriver())
-    : Promise.resolve(new SqlJsDriver({ store: new IndexedDbFileStore() }));
+    : Promise.resolve(
+        new SqlJsDriver({ store: new IndexedDbFileStore(undefined, { readerUrl, writerUrl }) }),
+      );
   return driver;
 }
 
