@@ -286,7 +286,25 @@ describe('the spoken name of a tile', () => {
 });
 
 describe('the completion a press builds', () => {
-  const habit = (completions: Done[]) => makeHabit({ id: 9, amount: 5, completions });
+  /** The habit with its completions as records, or as the columns of a list load read them. */
+  const habit = (completions: Done[], form: 'records' | 'columns') => {
+    const made = makeHabit({ id: 9, amount: 5, completions });
+    if (form === 'records') return made;
+    const values = new Float64Array(
+      completions.flatMap((d) => [d.id ?? NaN, d.date.getTime(), d.amount]),
+    );
+    const source = {
+      habitId: 9,
+      count: completions.length,
+      columns: () => ({ values, start: 0, count: completions.length }),
+      records: () => {
+        throw new Error('the press made a record of every completion');
+      },
+      made: undefined,
+    };
+    made.useCompletions(source);
+    return made;
+  };
   const on = (when: string | Date, amount: number, id?: number) =>
     new Done({ id, habitId: 9, date: typeof when === 'string' ? day(when) : when, amount });
   it.each([
@@ -322,9 +340,14 @@ describe('the completion a press builds', () => {
       { id: undefined, amount: 1, penalty: false },
     ],
   ])('%s', (_, completions, amount, expected) => {
-    const done = completionFor(habit(completions), 9, day('2024-03-13'), amount);
-    expect({ id: done.id, amount: done.amount, penalty: done.penalty }).toEqual(expected);
-    expect(done.date).toEqual(day('2024-03-13'));
+    for (const form of ['records', 'columns'] as const) {
+      const done = completionFor(habit(completions, form), 9, day('2024-03-13'), amount);
+      expect({ form, id: done.id, amount: done.amount, penalty: done.penalty }).toEqual({
+        form,
+        ...expected,
+      });
+      expect(done.date).toEqual(day('2024-03-13'));
+    }
   });
 
   it.each([

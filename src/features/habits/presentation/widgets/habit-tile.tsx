@@ -97,17 +97,40 @@ export function remainingAmount(habit: Habit): number {
 const NEAR_DAY_MS = 3 * 86_400_000;
 
 /**
+ * The habit's one completion on `day`, its id and amount; none when it has none or several there.
+ * Read from the list load's columns while their records are not made, so that a press does not
+ * make a record of every completion of the habit's history.
+ */
+function dayCompletion(habit: Habit, day: Date): { id?: number; amount: number } | undefined {
+  const at = day.getTime();
+  // Two dates of one calendar day (either read as a day value or in the device's zone) lie
+  // less than three days apart; only those near enough are compared by their calendar date.
+  const onDay = (time: number) =>
+    Math.abs(time - at) < NEAR_DAY_MS && isSameDate(new Date(time), day);
+  // Records already made are read as they are (columns made of records carry no ids).
+  const columns =
+    habit.completionSource()?.made === undefined ? habit.completionColumns() : undefined;
+  if (columns === undefined) {
+    const sameDay = habit.completions.filter((d) => onDay(d.date.getTime()));
+    return sameDay.length === 1 ? sameDay[0] : undefined;
+  }
+  const { values, start, count } = columns;
+  let found: { id?: number; amount: number } | undefined;
+  for (let at3 = 3 * start; at3 < 3 * (start + count); at3 += 3) {
+    if (!onDay(values[at3 + 1])) continue;
+    if (found) return undefined;
+    const id = values[at3];
+    found = { id: id === id ? id : undefined, amount: values[at3 + 2] };
+  }
+  return found;
+}
+
+/**
  * The completion a long press records on `day`: it adds `amount` to the day's one completion
  * (keeping its id), or, for a penalty, records the habit's full amount with the penalty mark.
  */
 export function completionFor(habit: Habit, habitId: number, day: Date, amount: number): Done {
-  const at = day.getTime();
-  // Two dates of one calendar day (either read as a day value or in the device's zone) lie
-  // less than three days apart; only those near enough are compared by their calendar date.
-  const sameDay = habit.completions.filter(
-    (d) => Math.abs(d.date.getTime() - at) < NEAR_DAY_MS && isSameDate(d.date, day),
-  );
-  const existing = sameDay.length === 1 ? sameDay[0] : undefined;
+  const existing = dayCompletion(habit, day);
   const penalty = amount === PENALTY_AMOUNT;
   return new Done({
     id: existing?.id,
