@@ -15,6 +15,8 @@ function assetUrl(path: string, base: string): string {
 /** One media element reused for every sound (browsers and the phone's web view). */
 export class HtmlAssetAudioPlayer implements AssetAudioPlayer {
   private element: HTMLAudioElement | undefined;
+  /** The address last given to the element. */
+  private source: string | undefined;
   private disposed = false;
 
   constructor(
@@ -27,8 +29,15 @@ export class HtmlAssetAudioPlayer implements AssetAudioPlayer {
     this.element ??= this.createElement();
     const element = this.element;
     element.pause();
-    // Setting the source reloads the element, so the same sound starts over too.
-    element.src = assetUrl(path, this.base);
+    const url = assetUrl(path, this.base);
+    // The sound it holds starts over without being loaded again (a check-in plays the same one
+    // each time), unless loading it failed; setting a source loads it anew.
+    if (url === this.source && !element.error) {
+      element.currentTime = 0;
+    } else {
+      element.src = url;
+      this.source = url;
+    }
     await element.play();
   }
 
@@ -36,6 +45,7 @@ export class HtmlAssetAudioPlayer implements AssetAudioPlayer {
     this.disposed = true;
     const element = this.element;
     this.element = undefined;
+    this.source = undefined;
     if (!element) return;
     element.pause();
     element.removeAttribute('src');

@@ -44,6 +44,37 @@ describe('AudioPlayer', () => {
     expect(pause).toHaveBeenCalledTimes(3);
   });
 
+  it('starts the sound it holds over without loading it again, unless loading it failed', async () => {
+    spyPlayback();
+    const el = document.createElement('audio');
+    const sources: string[] = [];
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+    Object.defineProperty(el, 'src', {
+      get: () => src.get!.call(el),
+      set: (value: string) => {
+        sources.push(new URL(value, 'http://app/').pathname);
+        src.set!.call(el, value);
+      },
+    });
+    let failed: MediaError | null = null;
+    Object.defineProperty(el, 'error', { get: () => failed });
+    const player = new AudioPlayerImpl(new HtmlAssetAudioPlayer(() => el, '/'));
+    await player.playSound('assets/audios/done.mp3');
+    el.currentTime = 0.7;
+    await player.playSound('assets/audios/done.mp3');
+    expect(el.currentTime).toBe(0);
+    expect(sources).toEqual(['/assets/audios/done.mp3']);
+
+    failed = { code: 2, message: 'network' } as MediaError;
+    await player.playSound('assets/audios/done.mp3');
+    await player.playSound('assets/audios/revert.mp3');
+    expect(sources).toEqual([
+      '/assets/audios/done.mp3',
+      '/assets/audios/done.mp3',
+      '/assets/audios/revert.mp3',
+    ]);
+  });
+
   it('a refused or interrupted playback does not reach the caller', async () => {
     spyPlayback(() =>
       Promise.reject(new DOMException('interrupted by a new load request', 'AbortError')),
