@@ -2,6 +2,8 @@
 export interface AssetAudioPlayer {
   /** Starts the asset at once, stopping whatever this player was playing; resolves once it plays. */
   play(path: string): Promise<void>;
+  /** Loads the asset ahead of its play, so that a play of it soon after starts at once. */
+  prepare?(path: string): void;
   /** Releases the player; later plays fail. */
   dispose(): void;
 }
@@ -26,19 +28,30 @@ export class HtmlAssetAudioPlayer implements AssetAudioPlayer {
 
   async play(path: string): Promise<void> {
     if (this.disposed) throw new Error('The audio player has been released');
+    const element = this.holding(path);
+    element.pause();
+    // The sound it holds starts over without being loaded again (a check-in plays the same one
+    // each time).
+    element.currentTime = 0;
+    await element.play();
+  }
+
+  prepare(path: string): void {
+    if (this.disposed) return;
+    this.holding(path).preload = 'auto';
+  }
+
+  /** The element, holding the asset: set as its source unless it holds it already, loaded. */
+  private holding(path: string): HTMLAudioElement {
     this.element ??= this.createElement();
     const element = this.element;
-    element.pause();
     const url = assetUrl(path, this.base);
-    // The sound it holds starts over without being loaded again (a check-in plays the same one
-    // each time), unless loading it failed; setting a source loads it anew.
-    if (url === this.source && !element.error) {
-      element.currentTime = 0;
-    } else {
+    // Setting the source loads it anew, as after a failed load.
+    if (url !== this.source || element.error) {
       element.src = url;
       this.source = url;
     }
-    await element.play();
+    return element;
   }
 
   dispose(): void {

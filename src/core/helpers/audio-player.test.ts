@@ -75,6 +75,22 @@ describe('AudioPlayer', () => {
     ]);
   });
 
+  it('loads a sound ahead, so that its first play does not load it again', async () => {
+    const { played } = spyPlayback();
+    const el = document.createElement('audio');
+    const player = new AudioPlayerImpl(new HtmlAssetAudioPlayer(() => el, '/'));
+    player.prepareSound('assets/audios/done.mp3');
+    expect([el.getAttribute('src'), el.preload]).toEqual(['/assets/audios/done.mp3', 'auto']);
+    el.setAttribute('src', 'marked');
+    await player.playSound('assets/audios/done.mp3');
+    expect(el.getAttribute('src')).toBe('marked');
+    expect(played).toHaveLength(1);
+
+    player.dispose();
+    player.prepareSound('assets/audios/revert.mp3');
+    expect(el.hasAttribute('src')).toBe(false);
+  });
+
   it('a refused or interrupted playback does not reach the caller', async () => {
     spyPlayback(() =>
       Promise.reject(new DOMException('interrupted by a new load request', 'AbortError')),

@@ -4,6 +4,8 @@ import { devLog } from './developer-log';
 export interface AudioPlayer {
   /** Starts the asset in the shared player, replacing a sound still playing. Never rejects. */
   playSound(path: string): Promise<void>;
+  /** Loads the asset ahead of its first play, where the player can. Never throws. */
+  prepareSound(path: string): void;
   dispose(): void;
 }
 
@@ -22,6 +24,14 @@ export class AudioPlayerImpl implements AudioPlayer {
           ? `${path}: ${error.name}: ${error.message}`
           : `${path}: ${String(error)}`,
       );
+    }
+  }
+
+  prepareSound(path: string): void {
+    try {
+      this.player.prepare?.(path);
+    } catch (error) {
+      devLog('AudioPlayer', `${path}: ${String(error)}`);
     }
   }
 

@@ -4,6 +4,7 @@ import type { AnalyticsHelper } from '../../../../core/helpers/analytics-helper'
 import type { AudioPlayer } from '../../../../core/helpers/audio-player';
 import { devLog } from '../../../../core/helpers/developer-log';
 import type { NotificationsHelper } from '../../../../core/helpers/notifications-helper';
+import { afterFirstScreen } from '../../../../core/utils/start-chores';
 import type { Habit } from '../../domain/entities/habit';
 import type { HabitsLocalDataSource } from '../datasources/habits-local-data-source';
 
@@ -18,6 +19,8 @@ export function belongsToHabit(notificationId: number, habitId: number): boolean
 }
 
 export class HabitSideEffects {
+  private donePrepared = false;
+
   constructor(
     private readonly local: HabitsLocalDataSource,
     private readonly notifications: NotificationsHelper,
@@ -51,6 +54,18 @@ export class HabitSideEffects {
       this.scheduleReminder(habit);
       this.analytics.event('Enable Habit Notification');
     }
+  }
+
+  /**
+   * Loads the completion sound once, when the first screen is up and the page idle, so that the
+   * first check-in's sound does not load on its way (unless "done_sound" is stored false).
+   */
+  prepareDoneSound(): void {
+    if (this.donePrepared) return;
+    this.donePrepared = true;
+    afterFirstScreen(() => {
+      if (this.local.isDoneSoundEnabled() !== false) this.audio.prepareSound(DONE_SOUND);
+    });
   }
 
   /** Plays the sound unless "done_sound" is stored false. */

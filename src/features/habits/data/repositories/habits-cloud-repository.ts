@@ -31,6 +31,7 @@ export class HabitsCloudRepository extends DeviceKeptSettings {
 
   /** Every load leaves exactly the reminders of the loaded habits that have one. */
   loadHabits(date: Date): Promise<Result<Habit[]>> {
+    this.effects.prepareDoneSound();
     return AppUtils.safeCall<Habit[]>(async () => {
       const habits = await this.remote.loadHabits(date);
       this.notifications.cancelHabitsTimeNotifications();

@@ -432,6 +432,17 @@ describe('HabitsInternalRepository completions', () => {
     await flush();
     expect(platform.player.played).toEqual(sounds);
   });
+
+  it.each([
+    ['absent', {}, ['assets/audios/done.mp3']],
+    ['off', { done_sound: false }, []],
+  ])('with "done_sound" %s, list loads load %j ahead, once', async (_, values, sounds) => {
+    const { repo, platform } = await setup(values);
+    value(await repo.loadHabits(day('2024-03-05')));
+    value(await repo.loadHabits(day('2024-03-06')));
+    await flush();
+    expect([platform.player.prepared, platform.player.played]).toEqual([sounds, []]);
+  });
 });
 
 describe('HabitsInternalRepository failures and settings', () => {

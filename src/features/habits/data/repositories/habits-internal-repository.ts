@@ -89,6 +89,7 @@ export class HabitsInternalRepository extends DeviceKeptSettings {
   }
 
   loadHabits(date: Date): Promise<Result<Habit[]>> {
+    this.effects.prepareDoneSound();
     return guarded<Habit[]>(async () => {
       const habits = await this.local.loadHabits();
       const today = dateNow();

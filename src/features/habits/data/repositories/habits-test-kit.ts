@@ -16,9 +16,14 @@ import { LoggingAnalyticsClient } from '../../../../platform/telemetry';
 
 export class RecordingAssetPlayer implements AssetAudioPlayer {
   readonly played: string[] = [];
+  readonly prepared: string[] = [];
 
   async play(path: string): Promise<void> {
     this.played.push(path);
+  }
+
+  prepare(path: string): void {
+    this.prepared.push(path);
   }
 
   dispose(): void {}
