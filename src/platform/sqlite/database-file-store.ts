@@ -1,3 +1,4 @@
+import { whenIdle } from '../../core/utils/start-chores';
 import { IndexedDbConnection } from '../indexed-db';
 import { startAnsweringWorker } from './answering-worker';
 import { FileWriter } from './file-writer';
@@ -95,6 +96,8 @@ export interface FileWriteReply {
 const READ_AHEAD_LIMIT_MS = 3000;
 /** How long after a read the writer worker is started: a start has other work first. */
 const WRITER_START_DELAY_MS = 3000;
+/** How long it then waits for an idle moment at most. */
+const WRITER_IDLE_LIMIT_MS = 10_000;
 /** Whole files, one value each: the form of the first version, carried over to pages. */
 const FILES = 'files';
 const GENERATIONS = 'generations';
@@ -311,12 +314,10 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   /** Starts the writer in an idle moment after a start's read, so that the first write finds it up. */
   private startWriterSoon(): void {
     if (this.writerStarted || this.options.writerUrl === undefined) return;
-    const start = () => this.startWriter();
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(start, { timeout: 10_000 });
-      else start();
-    }, WRITER_START_DELAY_MS);
+    setTimeout(
+      () => whenIdle(() => this.startWriter(), WRITER_IDLE_LIMIT_MS),
+      WRITER_START_DELAY_MS,
+    );
   }
 
   /**
