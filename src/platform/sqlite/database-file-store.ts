@@ -70,7 +70,6 @@ export interface FileReadReply {
 /** What a page asks the file writer worker to store: `FileChanges`, its pages as pairs. */
 export interface FileWriteAsk {
   readonly id: number;
-  readonly dbName: string;
   readonly name: string;
   readonly expected: string | undefined;
   /** The generation the file is stored under once written. */
@@ -397,7 +396,6 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     // The whole file is no longer known here: a later whole-file write puts every page.
     this.known.delete(name);
     const reply = await writer.store({
-      dbName: this.dbName,
       name,
       expected,
       next,
