@@ -260,6 +260,7 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   private readonly known = new Map<string, StoredFile>();
   private writer: FileWriter | undefined;
   private writerStarted = false;
+  private writerDue = false;
 
   /**
    * @param options.readerUrl the file reader worker's script, which reads files ahead of their
@@ -312,7 +313,8 @@ export class IndexedDbFileStore implements DatabaseFileStore {
 
   /** Starts the writer in an idle moment after a start's read, so that the first write finds it up. */
   private startWriterSoon(): void {
-    if (this.writerStarted || this.options.writerUrl === undefined) return;
+    if (this.writerStarted || this.writerDue || this.options.writerUrl === undefined) return;
+    this.writerDue = true;
     setTimeout(
       () => whenIdle(() => this.startWriter(), WRITER_IDLE_LIMIT_MS),
       WRITER_START_DELAY_MS,
@@ -386,13 +388,14 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     changes: FileChanges,
     expected: string | undefined,
   ): Promise<string> {
-    checkedPageCount(name, changes);
     const next = newGeneration();
     const writer = this.writer;
     if (!writer?.ready) {
       this.startWriter();
       return this.commitChanges(name, changes, expected, next);
     }
+    // Bad changes fail here, as they do in this context, without a trip to the worker.
+    checkedPageCount(name, changes);
     // The whole file is no longer known here: a later whole-file write puts every page.
     this.known.delete(name);
     const reply = await writer.store({
